@@ -6,7 +6,7 @@ export const messages_cs: Translation = {
   By_using_you_agree_with_Privacy_Policy: 'Používáním aplikace souhlasíte se zásadami ochrany osobních údajů',
   Create: 'Vytvořit',
   Create_your_mix: 'Vytvořte si vlastní mix',
-  Custom: 'Vlastní',
+  Custom: 'Vlastní mix',
   Go_to_Lirem: 'Jak zvládat stres:\nHra, dýchání a meditace!',
   Help_other_users_share_your_experience: 'Pomozte ostatním uživatelům a podělte se o své zkušenosti',
   label_15_mins: '15 min',

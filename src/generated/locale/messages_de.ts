@@ -6,7 +6,7 @@ export const messages_de: Translation = {
   By_using_you_agree_with_Privacy_Policy: 'Mit der Nutzung stimmst du der Datenschutzerklärung zu',
   Create: 'Erstellen',
   Create_your_mix: 'Erstelle deinen Mix',
-  Custom: 'Benutzerdefiniert',
+  Custom: 'Eigener Mix',
   Go_to_Lirem: 'Stress in den Griff bekommen:\nSpiel, Atmung und Meditation!',
   Help_other_users_share_your_experience: 'Hilf anderen Nutzern und teile deine Erfahrungen',
   label_15_mins: '15 Min.',

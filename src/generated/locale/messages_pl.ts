@@ -6,7 +6,7 @@ export const messages_pl: Translation = {
   By_using_you_agree_with_Privacy_Policy: 'Korzystając z aplikacji, akceptujesz Politykę prywatności',
   Create: 'Utwórz',
   Create_your_mix: 'Stwórz własny miks',
-  Custom: 'Własny',
+  Custom: 'Własny miks',
   Go_to_Lirem: 'Jak radzić sobie ze stresem:\nGra, oddech i medytacja!',
   Help_other_users_share_your_experience: 'Pomóż innym użytkownikom i podziel się swoją opinią',
   label_15_mins: '15 min',

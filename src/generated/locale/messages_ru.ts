@@ -6,7 +6,7 @@ export const messages_ru: Translation = {
   By_using_you_agree_with_Privacy_Policy: 'Используя приложение, вы соглашаетесь с Политикой конфиденциальности',
   Create: 'Создать',
   Create_your_mix: 'Создайте свой микс',
-  Custom: 'Своё время',
+  Custom: 'Свой микс',
   Go_to_Lirem: 'Как справиться со стрессом:\nИгра, дыхание и медитация!',
   Help_other_users_share_your_experience: 'Помогите другим пользователям — поделитесь своим мнением',
   label_15_mins: '15 мин',
