@@ -100,7 +100,7 @@ describe('Bloc', () => {
     expect(bloc.state.n).toBe(-1);
   });
 
-  it('never gives a new listener the current state, and stops after close', async () => {
+  it('never gives a new listener the current state; close finishes queued events and refuses new ones', async () => {
     const bloc = new TestBloc();
     bloc.add({ kind: 'set', n: 1 });
     await settle(bloc);
@@ -111,7 +111,31 @@ describe('Bloc', () => {
     await bloc.close();
     bloc.add({ kind: 'set', n: 4 });
     await settle(bloc);
-    expect(seen).toEqual([2]);
+    expect(seen).toEqual([2, 3]);
     expect(bloc.isClosed).toBe(true);
+  });
+});
+
+describe('Bloc with synchronous handlers', () => {
+  class SyncBloc extends Bloc<number, number> {
+    constructor() {
+      super(0);
+    }
+    protected *mapEventToState(event: number): Iterable<number> {
+      yield event;
+    }
+  }
+
+  it('handles every event, never inside add()', async () => {
+    const bloc = new SyncBloc();
+    const seen: number[] = [];
+    bloc.listen((s) => seen.push(s));
+    bloc.add(1);
+    expect(seen).toEqual([]);
+    await sleep(0);
+    bloc.add(2);
+    bloc.add(3);
+    await sleep(0);
+    expect(seen).toEqual([1, 2, 3]);
   });
 });

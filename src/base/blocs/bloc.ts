@@ -53,6 +53,7 @@ export abstract class Bloc<E, S> {
   private _closed = false;
   private readonly _queue: E[] = [];
   private _running: Promise<void> | null = null;
+  private _draining = false;
   private readonly _listeners = new Set<StateListener<S>>();
 
   constructor(initialState: S) {
@@ -84,7 +85,10 @@ export abstract class Bloc<E, S> {
       // An observer failure must not lose the event.
     }
     this._queue.push(event);
-    if (!this._running) this._running = this._drain();
+    if (!this._draining) {
+      this._draining = true;
+      this._running = this._drain();
+    }
   }
 
   /** Called for every newly published state, never for the state current at subscription. */
@@ -95,11 +99,10 @@ export abstract class Bloc<E, S> {
     };
   }
 
-  /** Ends the machine: waits for the event in hand, drops the rest, stops all listeners. */
+  /** Ends the machine: refuses new events, finishes the ones already queued, then stops all listeners. */
   async close(): Promise<void> {
     if (this._closed) return;
     this._closed = true;
-    this._queue.length = 0;
     await this._running;
     this._listeners.clear();
   }
@@ -111,6 +114,8 @@ export abstract class Bloc<E, S> {
 
   private async _drain(): Promise<void> {
     try {
+      // Handling never starts inside add(): the sender goes on first.
+      await null;
       while (this._queue.length > 0) {
         const event = this._queue.shift() as E;
         try {
@@ -129,12 +134,11 @@ export abstract class Bloc<E, S> {
         }
       }
     } finally {
-      this._running = null;
+      this._draining = false;
     }
   }
 
   private _publish(event: E, next: S): void {
-    if (this._closed && this._listeners.size === 0) return;
     if (this._published && statesEqual(this._state, next)) return;
     const transition = new Transition(this._state, event, next);
     try {
