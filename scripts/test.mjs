@@ -11,7 +11,7 @@ try {
 }
 
 const steps = [
-  ['type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
+  ['type check', 'npm', ['run', '--silent', 'typecheck']],
   ['lint', 'npx', ['biome', 'lint', '.']],
   ...(existsSync('scripts/media/check.mjs') ? [['media check', 'npm', ['run', '--silent', 'media:check']]] : []),
   ['unit tests', 'npx', ['vitest', 'run', '--project', 'unit']],

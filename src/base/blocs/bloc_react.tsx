@@ -12,8 +12,14 @@ import {
 } from 'react';
 import type { Bloc } from './bloc';
 
-/** Identifies one entry of a scope: a state machine class, or any key object for shared values. */
-export type ScopeKey<T> = abstract new (...args: never[]) => T;
+/** A named key for a shared value that has no class of its own (an interface). */
+export class ScopeToken<T> {
+  declare readonly _type?: T;
+  constructor(readonly name: string) {}
+}
+
+/** Identifies one entry of a scope: a state machine class, or a token for shared values. */
+export type ScopeKey<T> = (abstract new (...args: never[]) => T) | ScopeToken<T>;
 
 interface ScopeEntry {
   readonly create: () => unknown;
