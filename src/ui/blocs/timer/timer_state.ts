@@ -15,7 +15,7 @@ export class TimerStoppedState extends TimerState {
     return 0;
   }
 
-  toString(): string {
+  override toString(): string {
     return 'TimerStoppedState{}';
   }
 }
@@ -42,7 +42,7 @@ export class TimerStartedState extends TimerState {
     return new TimerStartedState(fields.timeLeft ?? this.timeLeft, fields.isRunning ?? this.isRunning);
   }
 
-  toString(): string {
+  override toString(): string {
     return `TimerStartedState{timeLeft: ${this.timeLeft}, isRunning: ${this.isRunning}}`;
   }
 
