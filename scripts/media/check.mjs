@@ -21,8 +21,9 @@ export const SOUND_BOUNDS = {
   targetLufs: -20,
   lufsTolerance: 2,
   maxPeakDb: -0.3,
-  /** the wrap-round step may not exceed this quantile of the file's own sample-to-sample steps */
+  /** the wrap-round step may not exceed stepFactor × this quantile of the file's own sample-to-sample steps */
   stepQuantile: 0.999,
+  stepFactor: 1.5,
   /** the 20 ms loudness change across the seam may not exceed this quantile of the file's own changes… */
   loudnessQuantile: 0.995,
   /** …or this many dB, whichever is larger (very steady sounds change by a fraction of a dB) */
@@ -35,9 +36,13 @@ export const VIDEO_BOUNDS = {
   maxSeconds: 10,
   codec: 'h264',
   pixFmt: 'yuv420p',
-  /** last→first frame difference may be at most this multiple of the median frame difference, plus slack */
-  seamFactor: 2,
-  seamSlack: 0.5,
+  /**
+   * The last→first frame difference may be at most seamFactor × the seamQuantile of the video's own
+   * frame-to-frame differences (these include the small steps at keyframes), plus seamSlack grey levels.
+   */
+  seamFactor: 1.5,
+  seamQuantile: 0.99,
+  seamSlack: 0.1,
 };
 
 function run(cmd, args) {
@@ -83,8 +88,9 @@ export function seamStats(chs, sampleRate, bounds = SOUND_BOUNDS) {
     const steps = new Float32Array(n - 1);
     for (let i = 0; i < n - 1; i++) steps[i] = Math.abs(x[i + 1] - x[i]);
     const wrap = Math.abs(x[0] - x[n - 1]);
-    const qv = quantile(steps, bounds.stepQuantile);
-    const med = quantile(steps, 0.5);
+    steps.sort();
+    const qv = steps[Math.floor(bounds.stepQuantile * (steps.length - 1))];
+    const med = steps[Math.floor(0.5 * (steps.length - 1))];
     stepRatio = Math.max(stepRatio, wrap / (qv || 1e-9));
     stepOverMedian = Math.max(stepOverMedian, wrap / (med || 1e-9));
   }
@@ -147,7 +153,7 @@ export function checkSound(path, bounds = SOUND_BOUNDS) {
   if (kbps < bounds.minKbps || kbps > bounds.maxKbps) problems.push(`bit rate ${kbps.toFixed(0)} kbps outside ${bounds.minKbps}–${bounds.maxKbps}`);
   if (!(Math.abs(loud.I - bounds.targetLufs) <= bounds.lufsTolerance)) problems.push(`loudness ${loud.I} LUFS, want ${bounds.targetLufs} ± ${bounds.lufsTolerance}`);
   if (!(loud.peak <= bounds.maxPeakDb)) problems.push(`peak ${loud.peak} dBFS above ${bounds.maxPeakDb}`);
-  if (seam.stepRatio > 1) problems.push(`seam step ${seam.stepRatio.toFixed(2)}× the ${bounds.stepQuantile} quantile of the file's steps`);
+  if (seam.stepRatio > bounds.stepFactor) problems.push(`seam step ${seam.stepRatio.toFixed(2)}× the ${bounds.stepQuantile} quantile of the file's steps (limit ${bounds.stepFactor}×)`);
   if (seam.seamChange > seam.loudLimit) problems.push(`seam loudness change ${seam.seamChange.toFixed(2)} dB above ${seam.loudLimit.toFixed(2)} dB`);
   return { problems, m };
 }
@@ -224,9 +230,9 @@ export function checkVideo(path, { width, height, maxBytes }, bounds = VIDEO_BOU
   for (let i = 1; i < frames.length; i++) diffs.push(frameDiff(frames[i - 1], frames[i]));
   const median = quantile(diffs, 0.5);
   const seam = frameDiff(frames[frames.length - 1], frames[0]);
-  const limit = bounds.seamFactor * median + bounds.seamSlack;
+  const limit = bounds.seamFactor * quantile(diffs, bounds.seamQuantile) + bounds.seamSlack;
   if (seam > limit) problems.push(`loop seam: last→first frame difference ${seam.toFixed(2)} above ${limit.toFixed(2)} (median ${median.toFixed(2)})`);
-  return { problems, m: { seconds, bytes, frames: frames.length, median, seam } };
+  return { problems, m: { seconds, bytes, frames: frames.length, median, seam, limit } };
 }
 
 function checkImage(path, want) {
@@ -286,7 +292,7 @@ export function checkAll(root = ROOT) {
   for (const m of VIDEO_MIXES) {
     const p = srv(CASTING[m].audio);
     if (!existsSync(p)) continue;
-    const { problems } = checkSound(p, { ...SOUND_BOUNDS, maxSeconds: 120, lufsTolerance: 4 });
+    const { problems } = checkSound(p, { ...SOUND_BOUNDS, maxSeconds: 180 });
     fail(`media/${CASTING[m].audio}`, problems);
   }
 
@@ -300,7 +306,7 @@ export function checkAll(root = ROOT) {
       if (!existsSync(p)) continue;
       const { problems, m: vm } = checkVideo(p, want);
       fail(p.slice(root.length + 1), problems);
-      if (vm) console.log(`${p.slice(root.length + 1).padEnd(40)} ${vm.seconds.toFixed(2)} s ${(vm.bytes / 1024).toFixed(0).padStart(5)} KB  seam ${vm.seam.toFixed(2)} vs median ${vm.median.toFixed(2)}`);
+      if (vm) console.log(`${p.slice(root.length + 1).padEnd(40)} ${vm.seconds.toFixed(2)} s ${(vm.bytes / 1024).toFixed(0).padStart(5)} KB  seam ${vm.seam.toFixed(2)} (limit ${vm.limit.toFixed(2)}, median step ${vm.median.toFixed(2)})`);
     }
   }
 

@@ -65,8 +65,6 @@ function at(ring, items) {
   return ring;
 }
 
-const mono = (x) => [x];
-
 // Each recipe returns the loop as float channels (1 = mono, 2 = stereo) before loudness matching.
 export const RECIPES = {
   // ---- fire ----
@@ -201,7 +199,7 @@ export const RECIPES = {
   coastal_waves: () => bed('0ad', 'waverocky_21.ogg', { start: 0.5, n: 36, ch: 1 }),
   waves: () => bed('0ad', 'wave_21.ogg', { start: 0.3, n: 26, ch: 1 }),
   seagull: () => {
-    const ring = bed('blanket', 'waves.ogg', { start: 60, n: 32, gainDb: -12 });
+    const ring = bed('blanket', 'waves.ogg', { start: 60, n: 40, gainDb: -12 });
     const calls = zeros(2, ring[0].length);
     const series = (r) => {
       const kind = r() < 0.6 ? 'kyow' : 'ha';
@@ -209,7 +207,7 @@ export const RECIPES = {
       const gap = kind === 'kyow' ? 0.25 : 0.06;
       return S.concat(Array.from({ length: k }, () => [S.gullCall(r, kind), new Float32Array(secs(gap + r() * 0.1))]).flat());
     };
-    scatter(calls, 9, series, { seed: 71, gain: [0.2, 0.45], pan: 0.8, jitter: 0.6 });
+    scatter(calls, 11, series, { seed: 71, gain: [0.2, 0.45], pan: 0.8, jitter: 0.6 });
     mixInto(ring, ringFilter(calls, 'highpass=f=500,aecho=0.8:0.35:110|240:0.2|0.1'));
     return ring;
   },
@@ -227,9 +225,9 @@ export const RECIPES = {
 
   // ---- rain ----
   falling_drops: () => {
-    const n = secs(30);
+    const n = secs(40);
     const dry = zeros(2, n);
-    scatter(dry, 110, (r) => S.drop(r), { seed: 91, jitter: 1.6, gain: [0.1, 0.5], pan: 0.8 });
+    scatter(dry, 145, (r) => S.drop(r), { seed: 91, jitter: 1.6, gain: [0.1, 0.5], pan: 0.8 });
     const wet = ringFilter(dry, 'aecho=0.8:0.6:70|150|260:0.35|0.25|0.15,lowpass=f=7000');
     // a faint trickle of water and air under the drops
     const r = rng(92);
