@@ -26,8 +26,7 @@ beforeEach(async () => {
   await files.writeFile(mine, await pngBytes());
 });
 afterEach(async () => {
-  const root = await navigator.storage.getDirectory();
-  await root.removeEntry('precache_warmup', { recursive: true }).catch(() => {});
+  await files.delete(mine);
 });
 
 it('decodes the packaged pictures, the built-in mixes’ images and an existing user picture', async () => {
