@@ -102,6 +102,11 @@ export class WebAudioPlayers implements AudioPlayers {
     return this.ctx?.state ?? null;
   }
 
+  /** Whether the silent media element plays now. */
+  get keepAlivePlaying(): boolean {
+    return this.keepAlive?.playing ?? false;
+  }
+
   stats(): DecodedBufferStats {
     return this.buffers.stats();
   }
