@@ -32,6 +32,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
+          globalSetup: ['src/device/services/downloader/testing/browser_global_setup.ts'],
           browser: {
             enabled: true,
             headless: true,
