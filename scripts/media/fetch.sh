@@ -19,7 +19,10 @@ ls minetest-data_*.deb megaglest-data_*.deb redeclipse-data_*.deb 0ad-data_*.deb
 # trixie: blanket
 if ! ls blanket_*.deb >/dev/null 2>&1; then
   mkdir -p trixie/{lists/partial,cache/archives/partial}
-  echo 'deb [signed-by=/usr/share/keyrings/debian-archive-keyring.gpg] $MIRROR trixie main' >trixie/sources.list
+  # the same Debian mirror the system uses, with the trixie suite
+  MIRROR=$(sed -n 's/^URIs:[[:space:]]*//p' /etc/apt/sources.list.d/*.sources 2>/dev/null | grep -v security | head -1)
+  [ -n "$MIRROR" ] || MIRROR=$(awk '$1 == "deb" && $0 !~ /security/ { for (i = 2; i <= NF; i++) if ($i ~ /^[a-z]+:\/\//) { print $i; exit } }' /etc/apt/sources.list)
+  echo "deb [signed-by=/usr/share/keyrings/debian-archive-keyring.gpg] $MIRROR trixie main" >trixie/sources.list
   A=(-o "Dir::Etc::SourceList=$DL/trixie/sources.list" -o Dir::Etc::SourceParts=/nonexistent
     -o "Dir::State::Lists=$DL/trixie/lists" -o "Dir::Cache=$DL/trixie/cache" -o Dir::State::status=/dev/null)
   apt-get "${A[@]}" update -qq
@@ -38,18 +41,19 @@ cp x/blanket/usr/share/doc/blanket/copyright "$MEDIA_SRC/blanket/copyright"
 
 M=./usr/share/games/minetest/games/minetest_game/mods/fire
 x minetest minetest-data_*.deb "$M/sounds" "$M/README.txt"
-cp x/minetest/$M/sounds/fire_large.ogg x/minetest/$M/sounds/fire_fire.{1,2,3}.ogg x/minetest/$M/sounds/fire_small.ogg x/minetest/$M/README.txt "$MEDIA_SRC/minetest/"
+cp x/minetest/$M/sounds/fire_large.ogg x/minetest/$M/sounds/fire_fire.{1,2,3}.ogg x/minetest/$M/README.txt "$MEDIA_SRC/minetest/"
 
 T=./usr/share/games/megaglest/tilesets
-x megaglest megaglest-data_*.deb "$T/birch_forest/sounds" "$T/fernland/sounds" "$T/forest/sounds" "$T/mediterran/sounds" "$T/autumn/sounds" ./usr/share/doc/megaglest-data/copyright
-for t in birch_forest fernland forest mediterran; do cp "x/megaglest/$T/$t/sounds/night.ogg" "$MEDIA_SRC/megaglest/${t}_night.ogg"; done
-cp "x/megaglest/$T/autumn/sounds/owl.ogg" "x/megaglest/$T/autumn/sounds/nightime.ogg" "x/megaglest/$T/forest/sounds/wolf.wav" "$MEDIA_SRC/megaglest/"
+# several tilesets link to the same recordings; take the real files
+x megaglest megaglest-data_*.deb "$T/birch_forest/sounds" "$T/fernland/sounds" "$T/dark_forest/sounds" "$T/mediterran/sounds" "$T/autumn/sounds" ./usr/share/doc/megaglest-data/copyright
+for t in birch_forest fernland dark_forest mediterran; do cp -L "x/megaglest/$T/$t/sounds/night.ogg" "$MEDIA_SRC/megaglest/${t}_night.ogg"; done
+cp -L "x/megaglest/$T/autumn/sounds/owl.ogg" "x/megaglest/$T/autumn/sounds/nightime.ogg" "x/megaglest/$T/birch_forest/sounds/wolf.wav" "$MEDIA_SRC/megaglest/"
 mv "$MEDIA_SRC/megaglest/nightime.ogg" "$MEDIA_SRC/megaglest/autumn_nightime.ogg"
 cp x/megaglest/usr/share/doc/megaglest-data/copyright "$MEDIA_SRC/megaglest/copyright"
 
 A=./usr/share/games/redeclipse/data/sounds/ambience
 x redeclipse redeclipse-data_*.deb "$A"
-for f in fire cycadas nightcrickets forest2 forest3 readme.txt; do cp "x/redeclipse/$A/$f"* "$MEDIA_SRC/redeclipse/"; done
+for f in fire cycadas forest2 forest3 readme.txt; do cp "x/redeclipse/$A/$f"* "$MEDIA_SRC/redeclipse/"; done
 
 P=./usr/share/games/0ad/mods/public/public.zip
 x 0ad 0ad-data_*.deb "$P" ./usr/share/doc/0ad-data/copyright

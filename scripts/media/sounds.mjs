@@ -136,7 +136,7 @@ export const RECIPES = {
   },
 
   // ---- night ----
-  night: () => bed('megaglest', 'forest_night.ogg', { start: 2, n: 40 }),
+  night: () => bed('megaglest', 'dark_forest_night.ogg', { start: 2, n: 40 }),
   crickets: () => bed('blanket', 'summer-night.ogg', { start: 2, n: 40 }),
   cicadas: () => texture('redeclipse', 'cycadas.ogg', { n: 30, seg: 4, fade: 0.8, seed: 6 }),
   crickets_and_cicadas: () => bed('megaglest', 'mediterran_night.ogg', { start: 0.5, n: 40 }),
@@ -149,7 +149,7 @@ export const RECIPES = {
     return mixInto(a, b.reverse(), 0.9);
   },
   dog_barking: () => {
-    const ring = bed('megaglest', 'forest_night.ogg', { start: 10, n: 36, gainDb: -14 });
+    const ring = bed('megaglest', 'dark_forest_night.ogg', { start: 10, n: 36, gainDb: -14 });
     const bark = decode(src('0ad', 'civ_dog_bark.ogg'), { ch: 1 });
     const near = ffFilter(bark, 'aecho=0.8:0.4:120|260:0.25|0.12', { pad: 0.5 });
     const far = ffFilter(bark, 'asetrate=41000,aresample=44100,lowpass=f=1800,aecho=0.8:0.5:150|330:0.3|0.2', { pad: 0.6 });
