@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { recordingDebugPrint, setDebugPrint, silentDebugPrint } from '../../base/debug_log';
+import { Database } from '../../data/datasources/db/database';
+import { PlaylistEntry, PlaylistWithSounds, SoundEntry } from '../../data/datasources/db/records';
+import type { DbFixtureRequest, DbFixtureResponse } from '../../workers/db_protocol';
+import { SqlError } from '../ports/sql_database';
+import { showWhileWaitingForOtherTab, WorkerSqlDatabase, waitingForOtherTabText } from './worker_sql_database';
+
+let directory: string;
+let log: string[];
+const open: Database[] = [];
+
+beforeEach(() => {
+  directory = `.test-db-${crypto.randomUUID()}`;
+  log = [];
+  setDebugPrint(recordingDebugPrint(log));
+});
+afterEach(async () => {
+  for (const database of open.splice(0)) await database.close();
+  setDebugPrint(silentDebugPrint);
+  await (await navigator.storage.getDirectory()).removeEntry(directory, { recursive: true }).catch(() => {});
+});
+
+/** A database as one app start would open it: its own worker on the test's pool folder. */
+function start(sqlite = new WorkerSqlDatabase({ directory })): Database {
+  const database = new Database({ opener: sqlite });
+  open.push(database);
+  return database;
+}
+
+function fixture(request: DbFixtureRequest): Promise<Uint8Array | null> {
+  const worker = new Worker(new URL('../../workers/db_fixture_worker.ts', import.meta.url), { type: 'module' });
+  return new Promise<Uint8Array | null>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<DbFixtureResponse>) =>
+      event.data.type === 'done' ? resolve(event.data.bytes) : reject(new Error(event.data.message));
+    worker.onerror = (event) => reject(new Error(event.message));
+    worker.postMessage(request);
+  }).finally(() => worker.terminate());
+}
+
+describe('the database file in the origin-private file system', () => {
+  it('keeps mixes, volumes and outside text across a reopen by a fresh worker, and seeds only once', async () => {
+    const first = start();
+    const dao = first.playlistsWithSoundsDao;
+    expect((await dao.getPlaylists()).map((p) => p.id)).toEqual([1, 2, 3, 4, 5]);
+    const [birds] = await dao.getSounds(2);
+    await dao.updateSound(birds.copyWith({ currentVolume: 35 }));
+    const titles = ["x'); DROP TABLE tbl_sounds;--", 'Nuit 🌙 ночь 夜', 'n'.repeat(10_000)];
+    for (const title of titles) {
+      await dao.insert(
+        new PlaylistWithSounds(new PlaylistEntry({ title }), [
+          new SoundEntry({ soundFile: 'i:owl.ogg', defaultVolume: 40 }),
+        ]),
+      );
+    }
+    await first.close();
+    expect(log).toContain('db:initiate internal items');
+
+    log.length = 0;
+    const again = start().playlistsWithSoundsDao;
+    const playlists = await again.getPlaylists();
+    expect(playlists.map((p) => p.title)).toEqual(['i:fire', 'i:forest', 'i:night', 'i:ocean', 'i:rain', ...titles]);
+    expect((await again.getSounds(2))[0].currentVolume).toBe(35);
+    expect((await again.getSounds(8)).map((s) => [s.soundFile, s.defaultVolume])).toEqual([['i:owl.ogg', 40]]);
+    expect(await again.getSoundsAll()).toHaveLength(36);
+    expect(log).toContain('db:beforeOpen');
+    expect(log).not.toContain('db:initiate internal items');
+  });
+
+  it('fails every call on a file that is not SQLite, and leaves the file as it was', async () => {
+    const junk = new TextEncoder().encode('Shopping list: rain boots, umbrella. '.repeat(300));
+    await fixture({ type: 'put', directory, fileName: 'db.sqlite', bytes: junk });
+    const database = start();
+    for (const call of [
+      () => database.playlistsWithSoundsDao.getPlaylists(),
+      () => database.playlistsWithSoundsDao.getSoundsAll(),
+    ]) {
+      const error = await call().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(SqlError);
+      expect((error as SqlError).resultCode).toBe(26);
+    }
+    await database.close();
+    expect(await fixture({ type: 'read', directory, fileName: 'db.sqlite' })).toEqual(junk);
+  });
+});
+
+describe('one owner at a time', () => {
+  it('makes a second tab wait, says so, and opens there once the first lets go', async () => {
+    const first = start();
+    await first.playlistsWithSoundsDao.insert(
+      new PlaylistWithSounds(new PlaylistEntry({ title: 'From the first tab' }), []),
+    );
+
+    const secondSqlite = new WorkerSqlDatabase({ directory });
+    const states: boolean[] = [];
+    secondSqlite.onWaitingForOtherTab((waiting) => states.push(waiting));
+    const host = document.createElement('div');
+    document.body.append(host);
+    const stopShowing = showWhileWaitingForOtherTab(secondSqlite, host);
+
+    const second = start(secondSqlite);
+    const pending = second.playlistsWithSoundsDao.getPlaylists();
+    await expect.poll(() => secondSqlite.waitingForOtherTab).toBe(true);
+    expect(host.textContent).toBe(waitingForOtherTabText);
+    let settled = false;
+    void pending.finally(() => {
+      settled = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(settled).toBe(false);
+
+    await first.close();
+    expect((await pending).map((p) => p.title).at(-1)).toBe('From the first tab');
+    expect(states).toEqual([true, false]);
+    expect(host.textContent).toBe('');
+    stopShowing();
+    host.remove();
+  });
+
+  it('opens at once, without a waiting notice, when no other tab holds the file', async () => {
+    const sqlite = new WorkerSqlDatabase({ directory });
+    const states: boolean[] = [];
+    sqlite.onWaitingForOtherTab((waiting) => states.push(waiting));
+    expect(await start(sqlite).playlistsWithSoundsDao.getPlaylists()).toHaveLength(5);
+    expect(states).toEqual([]);
+  });
+});

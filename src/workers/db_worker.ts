@@ -1,0 +1,131 @@
+/// <reference lib="webworker" />
+// The DB worker: owns the SQLite file in the origin-private file system through sqlite-wasm's
+// SAH-pool VFS (sync access handles exist only in dedicated workers). One worker per connection.
+import type { SAHPoolUtil, Sqlite3Static, Database as WasmDatabase } from '@sqlite.org/sqlite-wasm';
+import { isPlainFileName } from '../platform/path_segments';
+import { executeStatement, loadSqlite, toSqlError } from './db_execute';
+import { type DbFailure, type DbRequest, type DbResponse, databaseLockName, transferablesOf } from './db_protocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+let sqlite3: Sqlite3Static | null = null;
+let pool: SAHPoolUtil | null = null;
+let db: WasmDatabase | null = null;
+let releaseLock: (() => void) | null = null;
+
+function post(message: DbResponse, transfer: Transferable[] = []): void {
+  self.postMessage(message, transfer);
+}
+
+function failure(error: unknown): DbFailure {
+  const e = toSqlError(error);
+  return { message: e.message, resultCode: e.resultCode };
+}
+
+/**
+ * Takes the file's lock, telling the page first when another tab holds it. Resolves once held;
+ * the lock stays held until `releaseLock` runs (or the worker ends).
+ */
+async function acquireLock(name: string): Promise<void> {
+  const locks = self.navigator.locks;
+  if (!locks) return; // no Web Locks: a second owner then fails loudly when it opens the pool
+  const held = new Promise<void>((resolve) => {
+    releaseLock = resolve;
+  });
+  const request = (options: LockOptions) =>
+    new Promise<boolean>((resolve, reject) => {
+      locks
+        .request(name, options, async (lock) => {
+          resolve(lock !== null);
+          if (lock) await held;
+        })
+        .catch(reject);
+    });
+  if (await request({ ifAvailable: true })) return;
+  post({ type: 'waiting' });
+  await request({});
+}
+
+/**
+ * Installs the pool, retrying for a while: the handles of a previous owner that just ended may
+ * still be closing. A failed attempt keeps the pool's files (the library's default would delete
+ * the whole pool, and with it the user's data).
+ */
+async function installPool(sqlite: Sqlite3Static, directory: string): Promise<SAHPoolUtil> {
+  let lastError: unknown;
+  for (let attempt = 0; attempt < 8; attempt++) {
+    try {
+      return await sqlite.installOpfsSAHPoolVfs({
+        directory,
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+    } catch (error) {
+      lastError = error;
+      await new Promise((resolve) => setTimeout(resolve, 50 * 2 ** attempt));
+    }
+  }
+  throw lastError;
+}
+
+function release(): void {
+  try {
+    db?.close();
+  } finally {
+    db = null;
+    try {
+      pool?.pauseVfs();
+    } catch {
+      // the handles go with the worker anyway
+    }
+    pool = null;
+    releaseLock?.();
+    releaseLock = null;
+  }
+}
+
+async function handle(request: DbRequest): Promise<void> {
+  switch (request.type) {
+    case 'open': {
+      try {
+        if (db) throw new Error('This worker already has a database open');
+        if (!isPlainFileName(request.fileName))
+          throw new Error(`Not a plain file name: ${JSON.stringify(request.fileName)}`);
+        await acquireLock(databaseLockName(request.directory, request.fileName));
+        sqlite3 ??= await loadSqlite();
+        pool = await installPool(sqlite3, request.directory);
+        db = new pool.OpfsSAHPoolDb(`/${request.fileName}`);
+        post({ type: 'opened', id: request.id });
+      } catch (error) {
+        release();
+        post({ type: 'failed', id: request.id, error: failure(error) });
+      }
+      return;
+    }
+    case 'execute': {
+      try {
+        if (!db || !sqlite3) throw new Error('The database is not open');
+        const result = executeStatement(sqlite3, db, request.sql, request.parameters);
+        post({ type: 'result', id: request.id, result }, transferablesOf(result));
+      } catch (error) {
+        post({ type: 'failed', id: request.id, error: failure(error) });
+      }
+      return;
+    }
+    case 'close': {
+      try {
+        release();
+        post({ type: 'closed', id: request.id });
+      } catch (error) {
+        post({ type: 'failed', id: request.id, error: failure(error) });
+      }
+      return;
+    }
+  }
+}
+
+// One request at a time, in arrival order: opening is asynchronous and statements wait for it.
+let queue: Promise<void> = Promise.resolve();
+self.onmessage = (event: MessageEvent<DbRequest>) => {
+  queue = queue.then(() => handle(event.data));
+};
