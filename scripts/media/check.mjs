@@ -3,10 +3,19 @@
 // loop; every path the built-in mixes, the screens and the warm-up name exists. Needs ffmpeg/ffprobe.
 // Usage: node scripts/media/check.mjs   (exit code 1 on any problem)
 import { spawnSync } from 'node:child_process';
-import { closeSync, existsSync, openSync, readFileSync, readSync, readdirSync, statSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readdirSync, readFileSync, readSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ALL_SOUNDS, CASTING, MIX_NAMES, PACKAGED_SOUNDS, SCREEN_ASSETS, VIDEO_MIXES, packagedMixPaths, serverPaths } from './catalog.mjs';
+import {
+  ALL_SOUNDS,
+  CASTING,
+  MIX_NAMES,
+  PACKAGED_SOUNDS,
+  packagedMixPaths,
+  SCREEN_ASSETS,
+  serverPaths,
+  VIDEO_MIXES,
+} from './catalog.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const MB = 1024 * 1024;
@@ -97,10 +106,11 @@ export function seamStats(chs, sampleRate, bounds = SOUND_BOUNDS) {
   const w = Math.max(1, Math.round(bounds.windowSeconds * sampleRate));
   const level = (from) => {
     let s = 0;
-    for (const x of chs) for (let i = 0; i < w; i++) {
-      const v = x[(from + i + n) % n];
-      s += v * v;
-    }
+    for (const x of chs)
+      for (let i = 0; i < w; i++) {
+        const v = x[(from + i + n) % n];
+        s += v * v;
+      }
     return 10 * Math.log10(s / (w * chs.length) + 1e-12);
   };
   const changes = [];
@@ -116,10 +126,23 @@ export function seamStats(chs, sampleRate, bounds = SOUND_BOUNDS) {
 }
 
 function ebur128(path) {
-  const r = run('ffmpeg', ['-hide_banner', '-nostdin', '-i', path, '-af', 'ebur128=peak=sample:dualmono=true', '-f', 'null', '-']);
+  const r = run('ffmpeg', [
+    '-hide_banner',
+    '-nostdin',
+    '-i',
+    path,
+    '-af',
+    'ebur128=peak=sample:dualmono=true',
+    '-f',
+    'null',
+    '-',
+  ]);
   const err = r.stderr.toString();
   const s = err.slice(err.lastIndexOf('Summary:'));
-  return { I: Number(/I:\s+(-?[\d.]+|-inf) LUFS/.exec(s)?.[1]), peak: Number(/Peak:\s+(-?[\d.]+|-inf) dBFS/.exec(s)?.[1]) };
+  return {
+    I: Number(/I:\s+(-?[\d.]+|-inf) LUFS/.exec(s)?.[1]),
+    peak: Number(/Peak:\s+(-?[\d.]+|-inf) dBFS/.exec(s)?.[1]),
+  };
 }
 
 /** Checks one sound file; returns its measures and a list of problems (empty when it is fine). */
@@ -149,12 +172,19 @@ export function checkSound(path, bounds = SOUND_BOUNDS) {
   const m = { seconds, sr, ch, kbps, ...loud, ...seam };
   if (st.codec_name !== bounds.codec) problems.push(`codec ${st.codec_name}, want ${bounds.codec}`);
   if (sr !== bounds.sampleRate) problems.push(`sample rate ${sr}, want ${bounds.sampleRate}`);
-  if (seconds < bounds.minSeconds || seconds > bounds.maxSeconds) problems.push(`length ${seconds.toFixed(2)} s outside ${bounds.minSeconds}–${bounds.maxSeconds} s`);
-  if (kbps < bounds.minKbps || kbps > bounds.maxKbps) problems.push(`bit rate ${kbps.toFixed(0)} kbps outside ${bounds.minKbps}–${bounds.maxKbps}`);
-  if (!(Math.abs(loud.I - bounds.targetLufs) <= bounds.lufsTolerance)) problems.push(`loudness ${loud.I} LUFS, want ${bounds.targetLufs} ± ${bounds.lufsTolerance}`);
+  if (seconds < bounds.minSeconds || seconds > bounds.maxSeconds)
+    problems.push(`length ${seconds.toFixed(2)} s outside ${bounds.minSeconds}–${bounds.maxSeconds} s`);
+  if (kbps < bounds.minKbps || kbps > bounds.maxKbps)
+    problems.push(`bit rate ${kbps.toFixed(0)} kbps outside ${bounds.minKbps}–${bounds.maxKbps}`);
+  if (!(Math.abs(loud.I - bounds.targetLufs) <= bounds.lufsTolerance))
+    problems.push(`loudness ${loud.I} LUFS, want ${bounds.targetLufs} ± ${bounds.lufsTolerance}`);
   if (!(loud.peak <= bounds.maxPeakDb)) problems.push(`peak ${loud.peak} dBFS above ${bounds.maxPeakDb}`);
-  if (seam.stepRatio > bounds.stepFactor) problems.push(`seam step ${seam.stepRatio.toFixed(2)}× the ${bounds.stepQuantile} quantile of the file's steps (limit ${bounds.stepFactor}×)`);
-  if (seam.seamChange > seam.loudLimit) problems.push(`seam loudness change ${seam.seamChange.toFixed(2)} dB above ${seam.loudLimit.toFixed(2)} dB`);
+  if (seam.stepRatio > bounds.stepFactor)
+    problems.push(
+      `seam step ${seam.stepRatio.toFixed(2)}× the ${bounds.stepQuantile} quantile of the file's steps (limit ${bounds.stepFactor}×)`,
+    );
+  if (seam.seamChange > seam.loudLimit)
+    problems.push(`seam loudness change ${seam.seamChange.toFixed(2)} dB above ${seam.loudLimit.toFixed(2)} dB`);
   return { problems, m };
 }
 
@@ -162,7 +192,18 @@ export function checkSound(path, bounds = SOUND_BOUNDS) {
 function grayFrames(path) {
   const W = 90;
   const H = 160;
-  const r = run('ffmpeg', ['-v', 'error', '-nostdin', '-i', path, '-vf', `scale=${W}:${H}:flags=area,format=gray`, '-f', 'rawvideo', '-']);
+  const r = run('ffmpeg', [
+    '-v',
+    'error',
+    '-nostdin',
+    '-i',
+    path,
+    '-vf',
+    `scale=${W}:${H}:flags=area,format=gray`,
+    '-f',
+    'rawvideo',
+    '-',
+  ]);
   if (r.status !== 0) throw new Error(`decode failed: ${r.stderr.toString().trim()}`);
   const size = W * H;
   const frames = [];
@@ -215,11 +256,14 @@ export function checkVideo(path, { width, height, maxBytes }, bounds = VIDEO_BOU
   if (v.pix_fmt !== bounds.pixFmt) problems.push(`pixel format ${v.pix_fmt}, want ${bounds.pixFmt}`);
   if (v.width !== width || v.height !== height) problems.push(`size ${v.width}×${v.height}, want ${width}×${height}`);
   const seconds = Number(info.format.duration);
-  if (!(seconds >= bounds.minSeconds && seconds <= bounds.maxSeconds)) problems.push(`length ${seconds} s outside ${bounds.minSeconds}–${bounds.maxSeconds} s`);
+  if (!(seconds >= bounds.minSeconds && seconds <= bounds.maxSeconds))
+    problems.push(`length ${seconds} s outside ${bounds.minSeconds}–${bounds.maxSeconds} s`);
   const bytes = statSync(path).size;
-  if (maxBytes && bytes > maxBytes) problems.push(`${(bytes / MB).toFixed(2)} MB above ${(maxBytes / MB).toFixed(2)} MB`);
+  if (maxBytes && bytes > maxBytes)
+    problems.push(`${(bytes / MB).toFixed(2)} MB above ${(maxBytes / MB).toFixed(2)} MB`);
   const boxes = topBoxes(path);
-  if (!(boxes.indexOf('moov') >= 0 && boxes.indexOf('moov') < boxes.indexOf('mdat'))) problems.push(`moov after mdat (${boxes.join(',')}): not faststart`);
+  if (!(boxes.indexOf('moov') >= 0 && boxes.indexOf('moov') < boxes.indexOf('mdat')))
+    problems.push(`moov after mdat (${boxes.join(',')}): not faststart`);
   let frames;
   try {
     frames = grayFrames(path);
@@ -231,14 +275,18 @@ export function checkVideo(path, { width, height, maxBytes }, bounds = VIDEO_BOU
   const median = quantile(diffs, 0.5);
   const seam = frameDiff(frames[frames.length - 1], frames[0]);
   const limit = bounds.seamFactor * quantile(diffs, bounds.seamQuantile) + bounds.seamSlack;
-  if (seam > limit) problems.push(`loop seam: last→first frame difference ${seam.toFixed(2)} above ${limit.toFixed(2)} (median ${median.toFixed(2)})`);
+  if (seam > limit)
+    problems.push(
+      `loop seam: last→first frame difference ${seam.toFixed(2)} above ${limit.toFixed(2)} (median ${median.toFixed(2)})`,
+    );
   return { problems, m: { seconds, bytes, frames: frames.length, median, seam, limit } };
 }
 
 function checkImage(path, want) {
   try {
     const st = probe(path).streams[0];
-    if (want && (st.width !== want.width || st.height !== want.height)) return [`size ${st.width}×${st.height}, want ${want.width}×${want.height}`];
+    if (want && (st.width !== want.width || st.height !== want.height))
+      return [`size ${st.width}×${st.height}, want ${want.width}×${want.height}`];
     return [];
   } catch (e) {
     return [`does not decode: ${e.message}`];
@@ -306,28 +354,39 @@ export function checkAll(root = ROOT) {
       if (!existsSync(p)) continue;
       const { problems, m: vm } = checkVideo(p, want);
       fail(p.slice(root.length + 1), problems);
-      if (vm) console.log(`${p.slice(root.length + 1).padEnd(40)} ${vm.seconds.toFixed(2)} s ${(vm.bytes / 1024).toFixed(0).padStart(5)} KB  seam ${vm.seam.toFixed(2)} (limit ${vm.limit.toFixed(2)}, median step ${vm.median.toFixed(2)})`);
+      if (vm)
+        console.log(
+          `${p.slice(root.length + 1).padEnd(40)} ${vm.seconds.toFixed(2)} s ${(vm.bytes / 1024).toFixed(0).padStart(5)} KB  seam ${vm.seam.toFixed(2)} (limit ${vm.limit.toFixed(2)}, median step ${vm.median.toFixed(2)})`,
+        );
     }
   }
 
   // pictures decode, at their sizes where the app relies on them
   for (const m of MIX_NAMES) {
-    if (existsSync(pub(`assets/internal/images/${m}.png`))) fail(`assets/internal/images/${m}.png`, checkImage(pub(`assets/internal/images/${m}.png`)));
+    if (existsSync(pub(`assets/internal/images/${m}.png`)))
+      fail(`assets/internal/images/${m}.png`, checkImage(pub(`assets/internal/images/${m}.png`)));
     if (existsSync(srv(`images/${m}.png`))) fail(`media/images/${m}.png`, checkImage(srv(`images/${m}.png`)));
   }
-  const icons = { 'assets/icons/icon-192.png': 192, 'assets/icons/icon-512.png': 512, 'assets/icons/icon-maskable-512.png': 512 };
+  const icons = {
+    'assets/icons/icon-192.png': 192,
+    'assets/icons/icon-512.png': 512,
+    'assets/icons/icon-maskable-512.png': 512,
+  };
   for (const p of SCREEN_ASSETS) {
     if (!existsSync(pub(p)) || p.endsWith('.svg')) continue;
     fail(p, checkImage(pub(p), icons[p] ? { width: icons[p], height: icons[p] } : undefined));
   }
   for (const p of SCREEN_ASSETS.filter((x) => x.endsWith('.svg'))) {
-    if (existsSync(pub(p)) && !/^\s*(<\?xml[^>]*>\s*)?<svg[\s>]/.test(readFileSync(pub(p), 'utf8').slice(0, 400))) fail(p, ['not an SVG document']);
+    if (existsSync(pub(p)) && !/^\s*(<\?xml[^>]*>\s*)?<svg[\s>]/.test(readFileSync(pub(p), 'utf8').slice(0, 400)))
+      fail(p, ['not an SVG document']);
   }
 
   // sizes
   const packaged = dirSize(join(root, 'public/assets'));
   const server = dirSize(join(root, 'media'));
-  console.log(`packaged (public/assets): ${(packaged / MB).toFixed(2)} MB; media server (media/): ${(server / MB).toFixed(2)} MB`);
+  console.log(
+    `packaged (public/assets): ${(packaged / MB).toFixed(2)} MB; media server (media/): ${(server / MB).toFixed(2)} MB`,
+  );
   if (packaged > 15 * MB) fail('public/assets', [`${(packaged / MB).toFixed(2)} MB above 15 MB`]);
   if (server > 60 * MB) fail('media', [`${(server / MB).toFixed(2)} MB above 60 MB`]);
   return failures;

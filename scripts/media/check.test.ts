@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SOUND_BOUNDS, VIDEO_BOUNDS, checkSound, checkVideo, topBoxes } from './check.mjs';
+import { checkSound, checkVideo, SOUND_BOUNDS, topBoxes, VIDEO_BOUNDS } from './check.mjs';
 
 const SR = 44100;
 const N = 3 * SR; // 3 s fixtures keep the test fast; the length bound is relaxed for them
@@ -13,7 +13,24 @@ function encodeOgg(name: string, samples: Float32Array): string {
   const path = join(dir, name);
   const r = spawnSync(
     'ffmpeg',
-    ['-v', 'error', '-y', '-f', 'f32le', '-ar', String(SR), '-ac', '1', '-i', '-', '-c:a', 'libvorbis', '-b:a', '96k', path],
+    [
+      '-v',
+      'error',
+      '-y',
+      '-f',
+      'f32le',
+      '-ar',
+      String(SR),
+      '-ac',
+      '1',
+      '-i',
+      '-',
+      '-c:a',
+      'libvorbis',
+      '-b:a',
+      '96k',
+      path,
+    ],
     { input: Buffer.from(samples.buffer) },
   );
   if (r.status !== 0) throw new Error(r.stderr.toString());

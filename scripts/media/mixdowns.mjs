@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CASTING, COVER, MIXES, VIDEO_MIXES } from './catalog.mjs';
-import { SR, decode, encodeOgg, normalise, zeros } from './lib/audio.mjs';
+import { decode, encodeOgg, normalise, SR, zeros } from './lib/audio.mjs';
 import { TARGET_LUFS } from './sounds.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -21,7 +21,8 @@ export function mixdown(mix) {
   const n = lengths.reduce((a, b) => (a / gcd(a, b)) * b);
   if (n > MAX_SECONDS * SR) throw new Error(`${mix}: common loop length ${n / SR} s too long; align the loop lengths`);
   const out = zeros(2, n);
-  for (const [x, g] of loops) for (let c = 0; c < 2; c++) for (let i = 0; i < n; i++) out[c][i] += x[c][i % x[c].length] * g;
+  for (const [x, g] of loops)
+    for (let c = 0; c < 2; c++) for (let i = 0; i < n; i++) out[c][i] += x[c][i % x[c].length] * g;
   const dest = join(ROOT, 'media', CASTING[mix].audio);
   mkdirSync(dirname(dest), { recursive: true });
   encodeOgg(normalise(out, TARGET_LUFS), dest);

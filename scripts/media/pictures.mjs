@@ -5,9 +5,9 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { GlobalFonts, createCanvas } from '@napi-rs/canvas';
+import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { MIX_NAMES } from './catalog.mjs';
-import { PALETTE, drawScene } from './lib/scenes.mjs';
+import { drawScene, PALETTE } from './lib/scenes.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const TAU = Math.PI * 2;
@@ -21,7 +21,17 @@ export function writePng(canvas, rel, colors = 256) {
   const tmp = `${dest}.part.png`;
   writeFileSync(tmp, canvas.toBuffer('image/png'));
   if (colors) {
-    const r = spawnSync('pngquant', ['--force', '--skip-if-larger', '--speed', '1', '--strip', String(colors), '--output', dest, tmp]);
+    const r = spawnSync('pngquant', [
+      '--force',
+      '--skip-if-larger',
+      '--speed',
+      '1',
+      '--strip',
+      String(colors),
+      '--output',
+      dest,
+      tmp,
+    ]);
     if (r.error) throw new Error('pngquant is needed: apt-get install pngquant');
     // 98/99: quality or size not improved; keep the lossless file then
     if (r.status === 0) {

@@ -107,16 +107,32 @@ export const RECIPES = {
   brook: () => bed('blanket', 'stream.ogg', { start: 10, n: 40 }),
   birds_singing: () => bed('0ad', 'day_temperate_gen_01.ogg', { start: 10, n: 40 }),
   birds_and_woodpecker: () =>
-    scatter(bed('blanket', 'birds.ogg', { start: 62, n: 36 }), 4, (r) => S.woodpeckerRoll(r), { seed: 21, gain: [0.25, 0.45], pan: 0.7 }),
+    scatter(bed('blanket', 'birds.ogg', { start: 62, n: 36 }), 4, (r) => S.woodpeckerRoll(r), {
+      seed: 21,
+      gain: [0.25, 0.45],
+      pan: 0.7,
+    }),
   woodpecker: () => {
     const ring = bed('redeclipse', 'forest3.ogg', { start: 1, n: 36, ch: 1, gainDb: -10 });
     scatter(ring, 5, (r) => S.woodpeckerRoll(r), { seed: 22, gain: [0.5, 0.9] });
     // slower pecking between the rolls
-    return scatter(ring, 40, (r) => S.knock(r, 1100 + r() * 300), { seed: 23, gain: [0.1, 0.3], jitter: 0.8, offset: 0.5 });
+    return scatter(ring, 40, (r) => S.knock(r, 1100 + r() * 300), {
+      seed: 23,
+      gain: [0.1, 0.3],
+      jitter: 0.8,
+      offset: 0.5,
+    });
   },
   dove_in_the_forest: () => {
     const ring = toChannels(texture('redeclipse', 'forest2.ogg', { n: 32, seg: 8, fade: 1.2, seed: 4, gainDb: -8 }), 2);
-    const phrases = (r) => S.concat([S.dovePhrase(r), new Float32Array(secs(0.9)), S.dovePhrase(r), new Float32Array(secs(0.9)), S.dovePhrase(r)]);
+    const phrases = (r) =>
+      S.concat([
+        S.dovePhrase(r),
+        new Float32Array(secs(0.9)),
+        S.dovePhrase(r),
+        new Float32Array(secs(0.9)),
+        S.dovePhrase(r),
+      ]);
     scatter(ring, 3, phrases, { seed: 31, gain: [0.35, 0.5], pan: 0.4 });
     return ring;
   },
@@ -131,7 +147,10 @@ export const RECIPES = {
   },
   wind_and_leaves: () => {
     const ring = bed('0ad', 'wind_11.ogg', { start: 20, n: 40 });
-    const leaves = [decode(src('0ad', 'windleaves_10.ogg'), { ch: 1 })[0], decode(src('0ad', 'windleaves_11.ogg'), { ch: 1 })[0]];
+    const leaves = [
+      decode(src('0ad', 'windleaves_10.ogg'), { ch: 1 })[0],
+      decode(src('0ad', 'windleaves_11.ogg'), { ch: 1 })[0],
+    ];
     return scatter(ring, 6, (_r, k) => leaves[k % 2], { seed: 51, gain: [0.5, 0.9], pan: 0.8 });
   },
 
@@ -145,14 +164,20 @@ export const RECIPES = {
   loud_frogs: () => {
     // two stretches of the frog chorus layered, one a little lower (bigger frogs), for a dense chorus
     const a = bed('megaglest', 'birch_forest_night.ogg', { start: 1, n: 36 });
-    const b = bed('megaglest', 'birch_forest_night.ogg', { start: 60, n: 36, filter: 'asetrate=40000,aresample=48000' });
+    const b = bed('megaglest', 'birch_forest_night.ogg', {
+      start: 60,
+      n: 36,
+      filter: 'asetrate=40000,aresample=48000',
+    });
     return mixInto(a, b.reverse(), 0.9);
   },
   dog_barking: () => {
     const ring = bed('megaglest', 'dark_forest_night.ogg', { start: 10, n: 36, gainDb: -14 });
     const bark = decode(src('0ad', 'civ_dog_bark.ogg'), { ch: 1 });
     const near = ffFilter(bark, 'aecho=0.8:0.4:120|260:0.25|0.12', { pad: 0.5 });
-    const far = ffFilter(bark, 'asetrate=41000,aresample=44100,lowpass=f=1800,aecho=0.8:0.5:150|330:0.3|0.2', { pad: 0.6 });
+    const far = ffFilter(bark, 'asetrate=41000,aresample=44100,lowpass=f=1800,aecho=0.8:0.5:150|330:0.3|0.2', {
+      pad: 0.6,
+    });
     return at(ring, [
       { t: 2.0, clip: near, gain: 0.8, pan: -0.3 },
       { t: 2.55, clip: near, gain: 0.7, pan: -0.3 },
@@ -165,8 +190,13 @@ export const RECIPES = {
     ]);
   },
   owl: () => {
-    const ring = toChannels(texture('megaglest', 'autumn_nightime.ogg', { n: 32, seg: 6, fade: 1.2, ch: 2, seed: 8, gainDb: -10 }), 2);
-    const call = ffFilter(decode(src('megaglest', 'owl.ogg'), { ch: 1 }), 'aecho=0.8:0.5:180|400:0.25|0.15', { pad: 0.8 });
+    const ring = toChannels(
+      texture('megaglest', 'autumn_nightime.ogg', { n: 32, seg: 6, fade: 1.2, ch: 2, seed: 8, gainDb: -10 }),
+      2,
+    );
+    const call = ffFilter(decode(src('megaglest', 'owl.ogg'), { ch: 1 }), 'aecho=0.8:0.5:180|400:0.25|0.15', {
+      pad: 0.8,
+    });
     return at(ring, [
       { t: 3, clip: call, gain: 0.9, pan: -0.4 },
       { t: 13.5, clip: call, gain: 0.7, pan: -0.3 },
@@ -185,7 +215,9 @@ export const RECIPES = {
     const ring = bed('0ad', 'wind_11.ogg', { start: 80, n: 36, gainDb: -14 });
     const wolf = decode(src('megaglest', 'wolf.wav'), { ch: 1 });
     const near = ffFilter(wolf, 'aecho=0.8:0.6:300|700:0.3|0.2', { pad: 1.5 });
-    const low = ffFilter(wolf, 'asetrate=41600,aresample=44100,lowpass=f=2500,aecho=0.8:0.6:350|800:0.35|0.25', { pad: 1.5 });
+    const low = ffFilter(wolf, 'asetrate=41600,aresample=44100,lowpass=f=2500,aecho=0.8:0.6:350|800:0.35|0.25', {
+      pad: 1.5,
+    });
     return at(ring, [
       { t: 2, clip: near, gain: 0.8, pan: -0.2 },
       { t: 14, clip: low, gain: 0.55, pan: 0.6 },
@@ -205,7 +237,9 @@ export const RECIPES = {
       const kind = r() < 0.6 ? 'kyow' : 'ha';
       const k = kind === 'kyow' ? 1 + Math.floor(r() * 3) : 4 + Math.floor(r() * 4);
       const gap = kind === 'kyow' ? 0.25 : 0.06;
-      return S.concat(Array.from({ length: k }, () => [S.gullCall(r, kind), new Float32Array(secs(gap + r() * 0.1))]).flat());
+      return S.concat(
+        Array.from({ length: k }, () => [S.gullCall(r, kind), new Float32Array(secs(gap + r() * 0.1))]).flat(),
+      );
     };
     scatter(calls, 11, series, { seed: 71, gain: [0.2, 0.45], pan: 0.8, jitter: 0.6 });
     mixInto(ring, ringFilter(calls, 'highpass=f=500,aecho=0.8:0.35:110|240:0.2|0.1'));
@@ -260,7 +294,11 @@ export const RECIPES = {
   // ---- main menu ----
   cover: () => {
     const ring = bed('blanket', 'stream.ogg', { start: 80, n: 40, filter: 'lowpass=f=1800', gainDb: -3 });
-    return mixInto(ring, toChannels(texture('blanket', 'wind.ogg', { n: 40, seg: 5, fade: 1.5, ch: 2, seed: 2 }), 2), 0.5);
+    return mixInto(
+      ring,
+      toChannels(texture('blanket', 'wind.ogg', { n: 40, seg: 5, fade: 1.5, ch: 2, seed: 2 }), 2),
+      0.5,
+    );
   },
 };
 

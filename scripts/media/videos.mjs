@@ -25,9 +25,36 @@ export async function renderVideo(mix, width) {
   const tmp = `${dest}.part.${ext}`;
   const crf = CRF[width][mix] ?? CRF[width].default;
   const { stdin, done } = ffmpegSpawn([
-    '-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${width}x${height}`, '-r', String(FPS), '-i', '-',
-    '-an', '-c:v', 'libx264', '-preset', 'slow', '-crf', String(crf), '-pix_fmt', 'yuv420p',
-    '-g', String(FPS * 2), '-x264-params', 'scenecut=0:ipratio=1.1:aq-mode=3', '-movflags', '+faststart', '-map_metadata', '-1', '-f', ext, tmp,
+    '-f',
+    'rawvideo',
+    '-pix_fmt',
+    'rgba',
+    '-s',
+    `${width}x${height}`,
+    '-r',
+    String(FPS),
+    '-i',
+    '-',
+    '-an',
+    '-c:v',
+    'libx264',
+    '-preset',
+    'slow',
+    '-crf',
+    String(crf),
+    '-pix_fmt',
+    'yuv420p',
+    '-g',
+    String(FPS * 2),
+    '-x264-params',
+    'scenecut=0:ipratio=1.1:aq-mode=3',
+    '-movflags',
+    '+faststart',
+    '-map_metadata',
+    '-1',
+    '-f',
+    ext,
+    tmp,
   ]);
   const canvas = createCanvas(width, height);
   const ctx = canvas.getContext('2d');
@@ -35,7 +62,8 @@ export async function renderVideo(mix, width) {
   for (let i = 0; i < frames; i++) {
     drawScene(ctx, mix, i / frames, width, height);
     const px = ctx.getImageData(0, 0, width, height).data;
-    if (!stdin.write(Buffer.from(px.buffer, px.byteOffset, px.byteLength))) await new Promise((r) => stdin.once('drain', r));
+    if (!stdin.write(Buffer.from(px.buffer, px.byteOffset, px.byteLength)))
+      await new Promise((r) => stdin.once('drain', r));
   }
   stdin.end();
   await done;
@@ -44,7 +72,9 @@ export async function renderVideo(mix, width) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const jobs = process.argv.slice(2).length ? process.argv.slice(2) : VIDEO_MIXES.flatMap((m) => [`${m}:540`, `${m}:1080`]);
+  const jobs = process.argv.slice(2).length
+    ? process.argv.slice(2)
+    : VIDEO_MIXES.flatMap((m) => [`${m}:540`, `${m}:1080`]);
   for (const job of jobs) {
     const [mix, w] = job.split(':');
     const sizes = w ? [Number(w)] : [540, 1080];

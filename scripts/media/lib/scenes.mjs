@@ -128,14 +128,20 @@ function pine(ctx, x, y, h, color, sway = 0) {
 function forestRow(ctx, t, { seed, y, count, hMin, hMax, color, sway = 0 }) {
   const r = rng(seed);
   const trees = [];
-  for (let i = 0; i < count; i++) trees.push([((i + r() * 0.8) / count) * 600 - 30, y + r() * 14, hMin + r() * (hMax - hMin), r()]);
+  for (let i = 0; i < count; i++)
+    trees.push([((i + r() * 0.8) / count) * 600 - 30, y + r() * 14, hMin + r() * (hMax - hMin), r()]);
   for (const [x, yy, h, ph] of trees) pine(ctx, x, yy, h, color, sway * Math.sin(TAU * (t + ph)));
 }
 
 /** Soft horizontal mist that drifts exactly one width per loop (drawn twice for the wrap). */
 function mist(ctx, t, { y, height, alpha, seed, dir = 1, color = '185,200,232' }) {
   const r = rng(seed);
-  const blobs = Array.from({ length: 7 }, () => [r() * 540, y + (r() - 0.5) * height * 0.6, 60 + r() * 110, height * (0.3 + r() * 0.4)]);
+  const blobs = Array.from({ length: 7 }, () => [
+    r() * 540,
+    y + (r() - 0.5) * height * 0.6,
+    60 + r() * 110,
+    height * (0.3 + r() * 0.4),
+  ]);
   const off = dir * t * 540;
   for (const [bx, by, rx, ry] of blobs) {
     for (const shift of [-540, 0, 540]) {
@@ -247,7 +253,14 @@ function fire(ctx, t, H) {
     ctx.globalAlpha = 0.75;
     ctx.beginPath();
     ctx.moveTo(fx + dx - w, fy);
-    ctx.bezierCurveTo(fx + dx - w, fy - hh * 0.45, fx + dx + sway * 0.5 - w * 0.3, fy - hh * 0.7, fx + dx + sway, fy - hh);
+    ctx.bezierCurveTo(
+      fx + dx - w,
+      fy - hh * 0.45,
+      fx + dx + sway * 0.5 - w * 0.3,
+      fy - hh * 0.7,
+      fx + dx + sway,
+      fy - hh,
+    );
     ctx.bezierCurveTo(fx + dx + sway * 0.5 + w * 0.35, fy - hh * 0.65, fx + dx + w, fy - hh * 0.4, fx + dx + w, fy);
     ctx.closePath();
     ctx.fill();
@@ -407,7 +420,10 @@ function ocean(ctx, t, H) {
     ctx.beginPath();
     ctx.moveTo(0, H);
     for (let x = 0; x <= 540; x += 5) {
-      const y = base + amp * Math.sin(TAU * ((2 * x) / 540 + (k % 2 ? 1 : -1) * t + k * 0.37)) + amp * 0.5 * Math.sin(TAU * ((5 * x) / 540 - 2 * t + k));
+      const y =
+        base +
+        amp * Math.sin(TAU * ((2 * x) / 540 + (k % 2 ? 1 : -1) * t + k * 0.37)) +
+        amp * 0.5 * Math.sin(TAU * ((5 * x) / 540 - 2 * t + k));
       ctx.lineTo(x, y);
     }
     ctx.lineTo(540, H);
@@ -432,7 +448,8 @@ function ocean(ctx, t, H) {
   ]);
   ctx.beginPath();
   ctx.moveTo(0, H * 0.95);
-  for (let x = 0; x <= 540; x += 6) ctx.lineTo(x, shore + 6 * Math.sin(TAU * ((3 * x) / 540 + 0.2)) + 4 * Math.sin(TAU * ((7 * x) / 540)));
+  for (let x = 0; x <= 540; x += 6)
+    ctx.lineTo(x, shore + 6 * Math.sin(TAU * ((3 * x) / 540 + 0.2)) + 4 * Math.sin(TAU * ((7 * x) / 540)));
   ctx.lineTo(540, H * 0.95);
   ctx.closePath();
   ctx.fill();
@@ -540,7 +557,8 @@ function cover(ctx, t, H) {
       ctx.lineWidth = thick - band * 5;
       ctx.beginPath();
       for (let x = -20; x <= 560; x += 8) {
-        const y = y0 + 40 * Math.sin(TAU * (x / 540 + t + ph)) + 22 * Math.sin(TAU * ((2 * x) / 540 - t + ph * 2)) + band * 3;
+        const y =
+          y0 + 40 * Math.sin(TAU * (x / 540 + t + ph)) + 22 * Math.sin(TAU * ((2 * x) / 540 - t + ph * 2)) + band * 3;
         if (x === -20) ctx.moveTo(x, y);
         else ctx.lineTo(x, y);
       }

@@ -1,5 +1,5 @@
 // Synthesised sound events and beds. Every event is a short mono Float32Array placed on a loop ring later.
-import { SR, bandpass, env, highpass1, lowpass1, secs, tone, white, wander } from './audio.mjs';
+import { bandpass, env, highpass1, lowpass1, SR, secs, tone, wander, white } from './audio.mjs';
 
 /** Fire crackle: a sub-millisecond to few-millisecond noise burst, brighter when smaller. */
 export function pop(r, big = false) {
@@ -53,7 +53,11 @@ export function woodpeckerRoll(r) {
 export function knock(r, f = 1200) {
   const n = secs(0.018);
   const x = white(n, r).map((v, i) => v * Math.exp(-i / (SR * 0.0015)));
-  const body = tone(0.018, () => f * 0.55, (t) => Math.exp(-t * 9));
+  const body = tone(
+    0.018,
+    () => f * 0.55,
+    (t) => Math.exp(-t * 9),
+  );
   const hit = bandpass(x, f, 2.5);
   return hit.map((v, i) => 2.2 * v + 0.35 * body[i]);
 }
@@ -71,7 +75,8 @@ export function dovePhrase(r) {
     parts.push(
       tone(
         d,
-        (t) => base * fm * (1 + 0.03 * Math.sin(t * Math.PI) - 0.02 * t) * (1 + 0.004 * Math.sin(2 * Math.PI * 5 * t * d)),
+        (t) =>
+          base * fm * (1 + 0.03 * Math.sin(t * Math.PI) - 0.02 * t) * (1 + 0.004 * Math.sin(2 * Math.PI * 5 * t * d)),
         (t) => a * env(0.25, 0.35)(t),
         [
           [1, 1],
@@ -96,7 +101,13 @@ export function nightingalePhrase(r) {
       const f = 2200 + r() * 1500;
       const k = 5 + Math.floor(r() * 6);
       for (let i = 0; i < k; i++) {
-        parts.push(tone(0.09, (t) => f * (1 + 0.05 * t), (t) => (0.25 + (0.75 * i) / k) * env(0.2, 0.4)(t)));
+        parts.push(
+          tone(
+            0.09,
+            (t) => f * (1 + 0.05 * t),
+            (t) => (0.25 + (0.75 * i) / k) * env(0.2, 0.4)(t),
+          ),
+        );
         parts.push(new Float32Array(secs(0.07)));
       }
     } else if (kind < 0.6) {
@@ -112,7 +123,12 @@ export function nightingalePhrase(r) {
       // long whistle with a glide
       const f = 1800 + r() * 1800;
       const up = r() < 0.5 ? 1 : -1;
-      parts.push(tone(0.35 + r() * 0.5, (t) => f * (1 + up * 0.25 * t), env(0.15, 0.3), [[1, 1], [2, 0.08]]));
+      parts.push(
+        tone(0.35 + r() * 0.5, (t) => f * (1 + up * 0.25 * t), env(0.15, 0.3), [
+          [1, 1],
+          [2, 0.08],
+        ]),
+      );
     } else {
       // "tchuk" notes
       for (let i = 0; i < 3; i++) {
@@ -138,7 +154,8 @@ export function scopsCall(f = 1150) {
 export function gullCall(r, kind = 'kyow') {
   const d = kind === 'kyow' ? 0.32 + r() * 0.12 : 0.11 + r() * 0.03;
   const f0 = kind === 'kyow' ? 1100 + r() * 250 : 950 + r() * 150;
-  const freq = kind === 'kyow' ? (t) => f0 * (t < 0.18 ? 1 + 0.6 * t : 1.108 - 0.42 * (t - 0.18)) : (t) => f0 * (1 - 0.15 * t);
+  const freq =
+    kind === 'kyow' ? (t) => f0 * (t < 0.18 ? 1 + 0.6 * t : 1.108 - 0.42 * (t - 0.18)) : (t) => f0 * (1 - 0.15 * t);
   const harm = Array.from({ length: 9 }, (_, i) => [i + 1, 1 / (i + 1) ** 0.7]);
   const x = tone(d, freq, env(0.08, 0.4), harm, r);
   const formant = bandpass(x, 2200, 0.9);
@@ -157,9 +174,16 @@ export function fogHornBlast(r) {
 export function drop(r) {
   const f0 = 700 + r() * 1400;
   const d = 0.06 + r() * 0.05;
-  const x = tone(d, (t) => f0 * (1 + 0.9 * t ** 0.6), (t) => Math.min(1, t * 60) * Math.exp(-t * 5));
+  const x = tone(
+    d,
+    (t) => f0 * (1 + 0.9 * t ** 0.6),
+    (t) => Math.min(1, t * 60) * Math.exp(-t * 5),
+  );
   const click = white(secs(0.002), r).map((v, i) => v * 0.3 * Math.exp(-i / 20));
-  x.set(click.map((v, i) => v + x[i]), 0);
+  x.set(
+    click.map((v, i) => v + x[i]),
+    0,
+  );
   return x;
 }
 
@@ -169,7 +193,11 @@ export function glassTick(r) {
   const x = white(n, r).map((v, i) => v * Math.exp(-i / (n / 5)));
   const tick = bandpass(x, 3500 + r() * 3500, 1.5);
   if (r() < 0.25) {
-    const tap = tone(0.02, () => 1300 + r() * 900, (t) => Math.exp(-t * 8));
+    const tap = tone(
+      0.02,
+      () => 1300 + r() * 900,
+      (t) => Math.exp(-t * 8),
+    );
     const out = new Float32Array(tap.length);
     for (let i = 0; i < out.length; i++) out[i] = 0.4 * tap[i] + (i < tick.length ? 2 * tick[i] : 0);
     return out;
