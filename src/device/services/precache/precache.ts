@@ -1,5 +1,5 @@
 import { debugPrint } from '../../../base/debug_log';
-import type { PlaylistEntry } from '../../../data/datasources/db/records';
+import type { PlaylistsWithSoundsDao } from '../../../data/datasources/db/playlists_with_sounds_dao';
 import { hasInternalPrefix } from '../../../data/model/resource/named_resource';
 import { getImageAssetsPath } from '../../../data/utils/constants';
 import '../../../platform/ports/file_system';
@@ -43,9 +43,7 @@ export class FileImage {
 export type PrecacheImage = AssetImage | FileImage;
 
 /** What the warm-up reads of the database. */
-export interface PlaylistsSource {
-  getPlaylists(): Promise<readonly PlaylistEntry[]>;
-}
+export type PlaylistsSource = Pick<PlaylistsWithSoundsDao, 'getPlaylists'>;
 
 /** The pictures of the first screens: launcher, main page and the fallback of the mix cards. */
 const fixedImages = ['assets/images/splash.png', 'assets/images/music_lirem.png', 'assets/images/main_1.png'] as const;
