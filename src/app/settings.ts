@@ -19,8 +19,8 @@ const env: ImportMetaEnv = (import.meta as { env?: ImportMetaEnv }).env ?? ({} a
 export const settings = {
   /** The media server's base address, ending in "/": the embedded server on the app's own origin unless set. */
   remoteBaseUrl: withSlash(envText(env.VITE_REMOTE_BASE_URL) ?? sameOrigin('/soundmixer/')),
-  /** Host of the privacy-policy pages ("…/privacy_policy.html", "…/privacy_policy_ru.html"). */
-  privacyPolicyHost: withSlash(envText(env.VITE_PRIVACY_POLICY_HOST) ?? 'https://zarizlirem.example/'),
+  /** Host of the privacy-policy pages ("/privacy-policy/", "/ru/политика-конфиденциальности/"); the app serves its own by default. */
+  privacyPolicyHost: withSlash(envText(env.VITE_PRIVACY_POLICY_HOST) ?? sameOrigin('/')),
   companionAppUrl: envText(env.VITE_COMPANION_APP_URL) ?? 'https://zarizlirem.example/lirem',
   feedbackEmail: envText(env.VITE_FEEDBACK_EMAIL) ?? 'feedback@zarizlirem.example',
   storeUrl: envText(env.VITE_STORE_URL) ?? 'https://play.google.com/store/apps/details?id=viz.evuri.lirem',

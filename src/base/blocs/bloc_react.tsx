@@ -10,7 +10,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import type { Bloc } from './bloc';
+import type { AnyBloc, Bloc } from './bloc';
 
 /** A named key for a shared value that has no class of its own (an interface). */
 export class ScopeToken<T> {
@@ -58,7 +58,7 @@ export interface ScopeProvision<T = unknown> {
 }
 
 /** A state machine created on its first lookup and closed when the scope is removed. */
-export function provideBloc<B extends Bloc<unknown, unknown>>(key: ScopeKey<B>, create: () => B): ScopeProvision<B> {
+export function provideBloc<B extends AnyBloc>(key: ScopeKey<B>, create: () => B): ScopeProvision<B> {
   return { key, create, close: true };
 }
 
@@ -104,11 +104,14 @@ export function useScoped<T>(key: ScopeKey<T>): T {
   return useMemo(() => scope.lookup(key), [scope, key]);
 }
 
+// biome-ignore lint/suspicious/noExplicitAny: any event type
+type BlocOf<S> = Bloc<any, S>;
+
 export type Condition<S> = (previous: S, current: S) => boolean;
 
 /** The machine's current state; re-renders on a published state that passes buildWhen. */
-export function useBlocState<S>(bloc: Bloc<unknown, S>, buildWhen?: Condition<S>): S {
-  const shown = useRef<{ bloc: Bloc<unknown, S>; state: S } | null>(null);
+export function useBlocState<S>(bloc: BlocOf<S>, buildWhen?: Condition<S>): S {
+  const shown = useRef<{ bloc: BlocOf<S>; state: S } | null>(null);
   if (!shown.current || shown.current.bloc !== bloc) shown.current = { bloc, state: bloc.state };
   const whenRef = useRef(buildWhen);
   whenRef.current = buildWhen;
@@ -130,7 +133,7 @@ export function useBlocState<S>(bloc: Bloc<unknown, S>, buildWhen?: Condition<S>
 
 /** Calls listener once per newly published state that passes listenWhen; never for the state current at subscription. */
 export function useBlocListener<S>(
-  bloc: Bloc<unknown, S>,
+  bloc: BlocOf<S>,
   listener: (state: S) => void,
   listenWhen?: Condition<S>,
 ): void {
@@ -150,7 +153,7 @@ export function useBlocListener<S>(
 }
 
 export function BlocBuilder<S>(props: {
-  bloc: Bloc<unknown, S>;
+  bloc: BlocOf<S>;
   buildWhen?: Condition<S>;
   builder: (state: S) => ReactNode;
 }) {
@@ -159,7 +162,7 @@ export function BlocBuilder<S>(props: {
 }
 
 export function BlocListener<S>(props: {
-  bloc: Bloc<unknown, S>;
+  bloc: BlocOf<S>;
   listenWhen?: Condition<S>;
   listener: (state: S) => void;
   children?: ReactNode;
@@ -169,7 +172,7 @@ export function BlocListener<S>(props: {
 }
 
 export function BlocConsumer<S>(props: {
-  bloc: Bloc<unknown, S>;
+  bloc: BlocOf<S>;
   buildWhen?: Condition<S>;
   listenWhen?: Condition<S>;
   listener: (state: S) => void;

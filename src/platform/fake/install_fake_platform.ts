@@ -1,13 +1,23 @@
 import { LocalCrashReporter } from '../local_crash_reporter';
+import type { LocalAnalyticsClient } from '../local_analytics_client';
 import '../ports/asset_bundle';
+import '../ports/audio_cache_factory';
+import '../ports/cast_route';
 import '../ports/crash_reporter';
 import '../ports/file_system';
 import '../ports/host_app';
 import '../ports/key_value_store';
 import { clearPorts, providePort } from '../registry';
+import { type FakeAudioPlayers, installAudioPlayersFake } from './fake_audio_players';
+import { FakeCastRoute } from './fake_cast_route';
+import { type FakeDeviceInfo, installDeviceInfoFake } from './fake_device_info';
 import { FakeHostApp } from './fake_host_app';
+import { type FakeVideoPlayers, installVideoPlayersFake } from './fake_video_players';
+import { installAnalyticsFake } from './install_analytics_fake';
 import { MemoryAssetBundle } from './memory_asset_bundle';
+import { MemoryAudioCache } from './memory_audio_cache';
 import { MemoryFileSystem } from './memory_file_system';
+import { installImageCacheFake, type MemoryImageCache } from './memory_image_cache';
 import { MemoryKeyValueStore } from './memory_key_value_store';
 
 export interface FakePlatform {
@@ -16,24 +26,47 @@ export interface FakePlatform {
   readonly files: MemoryFileSystem;
   readonly assets: MemoryAssetBundle;
   readonly hostApp: FakeHostApp;
+  readonly castRoute: FakeCastRoute;
+  readonly analytics: LocalAnalyticsClient;
+  readonly deviceInfo: FakeDeviceInfo;
+  readonly imageCache: MemoryImageCache;
+  readonly audioPlayers: FakeAudioPlayers;
+  readonly videoPlayers: FakeVideoPlayers;
 }
 
-/** Fresh in-memory adapters for every port; returns them so a test can look inside. */
+/**
+ * Fresh in-memory adapters for every port; returns them so a test can look inside. The database
+ * (installSqliteFake) and the download workers (installDownloadWorkersFake) take arguments and are
+ * installed by the tests that need them.
+ */
 export function installFakePlatform(
   options: { assets?: Record<string, Uint8Array | string>; preferences?: Record<string, unknown> } = {},
 ): FakePlatform {
   clearPorts();
-  const fake: FakePlatform = {
-    crashReporter: new LocalCrashReporter(),
-    keyValueStore: new MemoryKeyValueStore(options.preferences),
-    files: new MemoryFileSystem(),
-    assets: new MemoryAssetBundle(options.assets),
-    hostApp: new FakeHostApp(),
+  const crashReporter = new LocalCrashReporter();
+  const keyValueStore = new MemoryKeyValueStore(options.preferences);
+  const files = new MemoryFileSystem();
+  const assets = new MemoryAssetBundle(options.assets);
+  const hostApp = new FakeHostApp();
+  const castRoute = new FakeCastRoute();
+  providePort('crashReporter', crashReporter);
+  providePort('keyValueStore', async () => keyValueStore);
+  providePort('files', files);
+  providePort('assets', assets);
+  providePort('hostApp', hostApp);
+  providePort('castRoute', castRoute);
+  providePort('audioCacheFactory', (prefix) => new MemoryAudioCache(prefix));
+  return {
+    crashReporter,
+    keyValueStore,
+    files,
+    assets,
+    hostApp,
+    castRoute,
+    imageCache: installImageCacheFake(),
+    analytics: installAnalyticsFake(),
+    deviceInfo: installDeviceInfoFake(),
+    audioPlayers: installAudioPlayersFake(),
+    videoPlayers: installVideoPlayersFake(),
   };
-  providePort('crashReporter', fake.crashReporter);
-  providePort('keyValueStore', async () => fake.keyValueStore);
-  providePort('files', fake.files);
-  providePort('assets', fake.assets);
-  providePort('hostApp', fake.hostApp);
-  return fake;
 }
