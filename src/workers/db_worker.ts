@@ -95,6 +95,9 @@ async function handle(request: DbRequest): Promise<void> {
         sqlite3 ??= await loadSqlite();
         pool = await installPool(sqlite3, request.directory);
         db = new pool.OpfsSAHPoolDb(`/${request.fileName}`);
+        // The Web Lock already makes this worker the only owner, so SQLite may keep its page cache
+        // between statements instead of checking the file again each time.
+        db.exec('PRAGMA locking_mode = EXCLUSIVE');
         post({ type: 'opened', id: request.id });
       } catch (error) {
         release();

@@ -3,7 +3,7 @@ import { recordingDebugPrint, setDebugPrint, silentDebugPrint } from '../../base
 import { Database } from '../../data/datasources/db/database';
 import { PlaylistEntry, PlaylistWithSounds, SoundEntry } from '../../data/datasources/db/records';
 import type { DbFixtureRequest, DbFixtureResponse } from '../../workers/db_protocol';
-import { SqlError } from '../ports/sql_database';
+import { type SqlDatabaseOpener, SqlError, type SqlValue } from '../ports/sql_database';
 import { showWhileWaitingForOtherTab, WorkerSqlDatabase, waitingForOtherTabText } from './worker_sql_database';
 
 let directory: string;
@@ -22,7 +22,7 @@ afterEach(async () => {
 });
 
 /** A database as one app start would open it: its own worker on the test's pool folder. */
-function start(sqlite = new WorkerSqlDatabase({ directory })): Database {
+function start(sqlite: SqlDatabaseOpener = new WorkerSqlDatabase({ directory })): Database {
   const database = new Database({ opener: sqlite });
   open.push(database);
   return database;
@@ -81,6 +81,32 @@ describe('the database file in the origin-private file system', () => {
     }
     await database.close();
     expect(await fixture({ type: 'read', directory, fileName: 'db.sqlite' })).toEqual(junk);
+  });
+
+  it('rolls a seeding that fails half way back on disk, so the next start seeds exactly once', async () => {
+    const inner = new WorkerSqlDatabase({ directory });
+    let soundInserts = 0;
+    const failing: SqlDatabaseOpener = {
+      async open(fileName) {
+        const connection = await inner.open(fileName);
+        return {
+          execute: (sqlText: string, parameters: readonly SqlValue[]) =>
+            sqlText.startsWith('insert into "tbl_sounds"') && ++soundInserts === 20
+              ? Promise.reject(new SqlError('database or disk is full', 13))
+              : connection.execute(sqlText, parameters),
+          close: () => connection.close(),
+        };
+      },
+    };
+    const broken = start(failing);
+    await expect(broken.playlistsWithSoundsDao.getPlaylists()).rejects.toThrow(/disk is full/);
+    await broken.close();
+
+    const dao = start().playlistsWithSoundsDao;
+    expect((await dao.getPlaylists()).map((p) => p.id)).toEqual([1, 2, 3, 4, 5]);
+    expect((await Promise.all([1, 2, 3, 4, 5].map((id) => dao.getSounds(id)))).map((s) => s.length)).toEqual([
+      5, 8, 11, 6, 6,
+    ]);
   });
 });
 
