@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { VideoManager } from '../../device/services/video_manager/video_manager';
+import { clearPorts, providePort } from '../registry';
+import { ManifestAssetBundle } from './manifest_asset_bundle';
+import { installVideoPlayersWeb } from './web_video_players';
+
+const coverVideo = 'assets/internal/videos/cover.mp4';
+
+describe('VideoManager on <video>', () => {
+  let manager: VideoManager;
+
+  beforeEach(() => {
+    clearPorts();
+    providePort('assets', new ManifestAssetBundle());
+    installVideoPlayersWeb();
+    manager = new VideoManager();
+  });
+
+  afterEach(() => manager.release());
+
+  it('plays a packaged video muted, inline and looping, and pauses it where it is', async () => {
+    await manager.setPlaying(true, coverVideo);
+    const controller = manager.controller;
+    const video = controller?.surface as HTMLVideoElement;
+    expect(controller?.value).toMatchObject({ isInitialized: true, isLooping: true, volume: 0 });
+    expect([video.muted, video.loop, video.playsInline]).toEqual([true, true, true]);
+    expect(controller?.value.aspectRatio).toBeCloseTo(video.videoWidth / video.videoHeight, 6);
+    expect(video.videoWidth).toBeGreaterThan(0);
+    await expect.poll(() => video.currentTime).toBeGreaterThan(0.1);
+    expect(controller?.value.isPlaying).toBe(true);
+
+    await manager.setPlaying(false, coverVideo);
+    expect(controller?.value.isPlaying).toBe(false);
+    const at = video.currentTime;
+    await manager.setPlaying(true, coverVideo);
+    expect(manager.controller).toBe(controller);
+    expect(video.currentTime).toBeGreaterThanOrEqual(at);
+  });
+
+  it('frees the element on release and is harmless when released again', async () => {
+    await manager.setPlaying(true, coverVideo);
+    const controller = manager.controller;
+    const video = controller?.surface as HTMLVideoElement;
+    const listener = () => {};
+    controller?.addListener(listener);
+    await manager.release();
+    await manager.release();
+    expect(video.getAttribute('src')).toBeNull();
+    expect(() => controller?.removeListener(listener)).not.toThrow();
+  });
+
+  it('shows nothing for a video that cannot be decoded', async () => {
+    const bundle = new ManifestAssetBundle({ 'assets/internal/videos/broken.mp4': 10 });
+    bundle.url = () => URL.createObjectURL(new Blob([new Uint8Array(64).fill(3)], { type: 'video/mp4' }));
+    clearPorts();
+    providePort('assets', bundle);
+    installVideoPlayersWeb();
+    await manager.setPlaying(true, 'assets/internal/videos/broken.mp4');
+    expect(manager.controller).toBeNull();
+  });
+});
