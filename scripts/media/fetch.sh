@@ -58,7 +58,7 @@ for f in fire cycadas forest2 forest3 readme.txt; do cp "x/redeclipse/$A/$f"* "$
 P=./usr/share/games/0ad/mods/public/public.zip
 x 0ad 0ad-data_*.deb "$P" ./usr/share/doc/0ad-data/copyright
 unzip -o -j -q -d "$MEDIA_SRC/0ad" "x/0ad/$P" \
-  audio/ambient/dayscape/day_temperate_gen_01.ogg audio/ambient/water/wave_21.ogg \
+  audio/ambient/dayscape/day_temperate_gen_01.ogg \
   audio/ambient/water/wavecrash_21.ogg audio/ambient/water/waverocky_21.ogg \
   audio/ambient/weather/rain_11.ogg audio/ambient/weather/rain_12.ogg \
   audio/ambient/weather/thunder_10.ogg audio/ambient/weather/thunder_11.ogg \

@@ -146,19 +146,19 @@ export const RECIPES = {
     return ring;
   },
   wind_and_leaves: () => {
-    const ring = bed('0ad', 'wind_11.ogg', { start: 20, n: 40 });
+    const ring = bed('0ad', 'wind_11.ogg', { start: 84, n: 40, gainDb: 8 });
     const leaves = [
       decode(src('0ad', 'windleaves_10.ogg'), { ch: 1 })[0],
       decode(src('0ad', 'windleaves_11.ogg'), { ch: 1 })[0],
     ];
-    return scatter(ring, 6, (_r, k) => leaves[k % 2], { seed: 51, gain: [0.5, 0.9], pan: 0.8 });
+    return scatter(ring, 9, (_r, k) => leaves[k % 2], { seed: 51, gain: [0.3, 0.6], pan: 0.8, jitter: 0.5 });
   },
 
   // ---- night ----
   night: () => bed('megaglest', 'dark_forest_night.ogg', { start: 2, n: 40 }),
   crickets: () => bed('blanket', 'summer-night.ogg', { start: 2, n: 40 }),
   cicadas: () => texture('redeclipse', 'cycadas.ogg', { n: 30, seg: 4, fade: 0.8, seed: 6 }),
-  crickets_and_cicadas: () => bed('megaglest', 'mediterran_night.ogg', { start: 0.5, n: 40 }),
+  crickets_and_cicadas: () => bed('megaglest', 'mediterran_night.ogg', { start: 0.3, n: 38 }),
   night_frogs_and_cicades: () => bed('megaglest', 'fernland_night.ogg', { start: 10, n: 40 }),
   frogs: () => bed('megaglest', 'birch_forest_night.ogg', { start: 1, n: 40 }),
   loud_frogs: () => {
@@ -191,7 +191,7 @@ export const RECIPES = {
   },
   owl: () => {
     const ring = toChannels(
-      texture('megaglest', 'autumn_nightime.ogg', { n: 32, seg: 6, fade: 1.2, ch: 2, seed: 8, gainDb: -10 }),
+      texture('megaglest', 'autumn_nightime.ogg', { n: 32, seg: 6, fade: 1.2, ch: 2, seed: 8, gainDb: -14 }),
       2,
     );
     const call = ffFilter(decode(src('megaglest', 'owl.ogg'), { ch: 1 }), 'aecho=0.8:0.5:180|400:0.25|0.15', {
@@ -212,7 +212,7 @@ export const RECIPES = {
     return ring;
   },
   wolf_howl: () => {
-    const ring = bed('0ad', 'wind_11.ogg', { start: 80, n: 36, gainDb: -14 });
+    const ring = bed('0ad', 'wind_11.ogg', { start: 85, n: 36, gainDb: -6 });
     const wolf = decode(src('megaglest', 'wolf.wav'), { ch: 1 });
     const near = ffFilter(wolf, 'aecho=0.8:0.6:300|700:0.3|0.2', { pad: 1.5 });
     const low = ffFilter(wolf, 'asetrate=41600,aresample=44100,lowpass=f=2500,aecho=0.8:0.6:350|800:0.35|0.25', {
@@ -227,9 +227,9 @@ export const RECIPES = {
 
   // ---- ocean ----
   ocean: () => bed('blanket', 'waves.ogg', { start: 3, n: 40 }),
-  sea_waves: () => bed('0ad', 'wavecrash_21.ogg', { start: 0.3, n: 22, f: 1.8 }),
-  coastal_waves: () => bed('0ad', 'waverocky_21.ogg', { start: 0.5, n: 36, ch: 1 }),
-  waves: () => bed('0ad', 'wave_21.ogg', { start: 0.3, n: 26, ch: 1 }),
+  sea_waves: () => bed('blanket', 'waves.ogg', { start: 75, n: 40 }),
+  coastal_waves: () => bed('0ad', 'waverocky_21.ogg', { start: 1, n: 22, ch: 1 }),
+  waves: () => bed('0ad', 'wavecrash_21.ogg', { start: 0.3, n: 22, f: 1.8 }),
   seagull: () => {
     const ring = bed('blanket', 'waves.ogg', { start: 60, n: 40, gainDb: -12 });
     const calls = zeros(2, ring[0].length);
