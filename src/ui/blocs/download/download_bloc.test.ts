@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bloc, type BlocObserver, silentObserver } from '../../../base/blocs/bloc';
 import { recordingDebugPrint, setDebugPrint, silentDebugPrint } from '../../../base/debug_log';
-import { SoundEntry } from '../../../data/datasources/db/records';
+import { PlaylistEntry, SoundEntry } from '../../../data/datasources/db/records';
+import { soundsFileExists } from '../../../data/datasources/storage/storage_utils';
 import { stripExternalPrefix } from '../../../data/model/resource/named_resource';
 import { Task } from '../../../device/services/downloader/download_manager';
 import {
@@ -13,14 +14,19 @@ import {
   type DownloadTestServer,
   startDownloadTestServer,
 } from '../../../device/services/downloader/testing/download_test_server';
+import { installAudioPlayersFake } from '../../../platform/fake/fake_audio_players';
 import {
   fetchIntoMemory,
   type InProcessDownloadWorkers,
   installDownloadWorkersFake,
 } from '../../../platform/fake/in_process_download_workers';
 import { installFakePlatform } from '../../../platform/fake/install_fake_platform';
+import { MemoryAudioCache } from '../../../platform/fake/memory_audio_cache';
 import type { MemoryFileSystem } from '../../../platform/fake/memory_file_system';
 import type { DownloadIsolateParameters } from '../../../workers/download_protocol';
+import { PlayerBloc } from '../player/player_bloc';
+import { PreparePlayerEvent } from '../player/player_event';
+import { PreparedPlayerState } from '../player/player_state';
 import { SoundInPlay, SoundState } from '../player/sound_in_play';
 import { DownloadBloc, type DownloadPlayer, roundDownToHundredths } from './download_bloc';
 import { DownloadTask, ProgressTask } from './download_event';
@@ -108,7 +114,7 @@ afterEach(() => {
   Bloc.observer = silentObserver;
 });
 
-function start(player: FakePlayer) {
+function start(player: DownloadPlayer) {
   const bloc = new DownloadBloc(player);
   const states: DownloadState[] = [];
   bloc.listen((s) => states.push(s));
@@ -350,5 +356,47 @@ describe('DownloadBloc against a real server', () => {
     expect(bytesEqual(files.files.get('/documents/sound_mixer/rain.ogg')!, downloadFixtures['rain.ogg'])).toBe(true);
     expect(states.filter((s) => s instanceof InProgressDownloadState).length).toBeGreaterThan(0);
     await bloc.close();
+  });
+});
+
+describe('DownloadBloc with the player state machine', () => {
+  let server: DownloadTestServer;
+  beforeAll(async () => {
+    server = await startDownloadTestServer({ 'owl.ogg': patternBytes(5000, 5) });
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it('turns a sound that needs a download into a playable one the player finds on the next preparation', async () => {
+    files = installFakePlatform({ assets: { 'assets/internal/sounds/birds.ogg': 'birds' } }).files;
+    installAudioPlayersFake();
+    installDownloadWorkersFake(fetchIntoMemory(files));
+    const dao = { getSounds: async () => [], getSoundsAll: async () => [], updateSound: async () => {} };
+    const player = new PlayerBloc(new MemoryAudioCache(), dao);
+    const sounds = ['i:birds.ogg', 'i:owl.ogg'].map(
+      (soundFile, i) => new SoundEntry({ id: i + 1, soundFile, defaultVolume: 40 }),
+    );
+    const prepare = new PreparePlayerEvent({
+      mixEntry: new PlaylistEntry({ title: 'night' }),
+      sounds,
+      setPlaying: false,
+    });
+    player.add(prepare);
+    await vi.waitFor(() => expect(player.state).toBeInstanceOf(PreparedPlayerState));
+    expect(player.availableSounds.map((s) => s.state)).toEqual([SoundState.EXISTS, SoundState.NEED_DOWNLOAD]);
+
+    const { bloc, states } = start(player);
+    bloc.add(new DownloadTask(taskFor('i:owl.ogg', `${server.url}sounds/owl.ogg`)));
+    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(InitialDownloadState), { timeout: 10_000 });
+    // The progress of the DOWNLOADING report stays beside the new state.
+    expect(player.availableSounds.map((s) => `${s.state} ${s.downloadProgress}`)).toEqual(['EXISTS null', 'EXISTS 0']);
+    expect(await soundsFileExists('i:owl.ogg')).toBe(true);
+
+    player.add(new PreparePlayerEvent({ mixEntry: new PlaylistEntry({ title: 'night' }), sounds, setPlaying: false }));
+    await vi.waitFor(() => expect(player.availableSounds[1]?.downloadProgress).toBeNull());
+    expect(player.availableSounds.map((s) => s.state)).toEqual([SoundState.EXISTS, SoundState.EXISTS]);
+    await bloc.close();
+    await player.close();
   });
 });
