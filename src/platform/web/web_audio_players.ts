@@ -102,6 +102,11 @@ export class WebAudioPlayers implements AudioPlayers {
     return this.ctx?.state ?? null;
   }
 
+  /** Players made and not disposed yet. */
+  get livePlayers(): readonly WebAudioPlayer[] {
+    return [...this.players];
+  }
+
   /** Whether the silent media element plays now. */
   get keepAlivePlaying(): boolean {
     return this.keepAlive?.playing ?? false;
