@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { checkSound, checkVideo, SOUND_BOUNDS, topBoxes, VIDEO_BOUNDS } from './check.mjs';
+import { packagedMixPaths, serverPaths } from './catalog.mjs';
+import { checkAll, checkSound, checkVideo, SOUND_BOUNDS, topBoxes, VIDEO_BOUNDS } from './check.mjs';
 
 const SR = 44100;
 const N = 3 * SR; // 3 s fixtures keep the test fast; the length bound is relaxed for them
@@ -126,5 +127,19 @@ describe('checkVideo on encoded loops', () => {
     const { problems } = checkVideo(encodeVideo('broken.mp4', brightening), { width: 540, height: 960 }, bounds);
     expect(problems.some((p) => p.startsWith('loop seam'))).toBe(true);
     expect(problems.some((p) => p.startsWith('size 90×160'))).toBe(true);
+  });
+});
+
+describe('checkAll', () => {
+  it('reports every named packaged and server file that is missing', () => {
+    const empty = mkdtempSync(join(tmpdir(), 'media-root-'));
+    try {
+      const failures = checkAll(empty);
+      for (const p of packagedMixPaths()) expect(failures).toContain(`public/${p}: missing`);
+      for (const p of serverPaths()) expect(failures).toContain(`media/${p}: missing`);
+      expect(failures).toContain('public/assets/images/music_lirem.png: missing');
+    } finally {
+      rmSync(empty, { recursive: true, force: true });
+    }
   });
 });
