@@ -116,6 +116,19 @@ describe('WebAudioPlayers', () => {
     expect(engine.stats().decodes).toBe(2);
   });
 
+  it('reports a running context that the system suspends as an interruption, and plays again afterwards', async () => {
+    const player = await looping(engine, 'player_1', tone441, 1);
+    const errors: string[] = [];
+    player.onPlayerError((m) => errors.push(m));
+    await expect.poll(() => player.state).toBe('playing');
+    await engine.context().suspend();
+    await expect.poll(() => errors).toEqual(['AudioContext suspended']);
+    await player.release();
+    const next = await looping(engine, 'player_1', tone441, 1);
+    await expect.poll(() => next.state).toBe('playing');
+    expect(engine.contextState).toBe('running');
+  });
+
   it('plays a silent media element while any player sounds, for the media session', async () => {
     const player = await looping(engine, 'player_1', tone441, 1);
     await expect.poll(() => player.state).toBe('playing');

@@ -68,6 +68,8 @@ export class WebAudioPlayers implements AudioPlayers {
   private readonly createContext: (sampleRate: number) => AudioContext;
   private unlockInstalled = false;
   private closedByUs = false;
+  /** Contexts that have been running: a later suspension of one is an interruption, not autoplay. */
+  private readonly ranContexts = new WeakSet<BaseAudioContext>();
 
   constructor(options: WebAudioPlayersOptions = {}) {
     this.sampleRate = options.sampleRate ?? 44100;
@@ -94,7 +96,8 @@ export class WebAudioPlayers implements AudioPlayers {
     const ctx = this.createContext(this.sampleRate);
     this.ctx = ctx;
     ctx.addEventListener('statechange', () => this.contextStateChanged(ctx));
-    if (ctx.state !== 'running') this.installUnlock();
+    if (ctx.state === 'running') this.ranContexts.add(ctx);
+    else this.installUnlock();
     return ctx;
   }
 
@@ -165,13 +168,16 @@ export class WebAudioPlayers implements AudioPlayers {
     if (ctx !== this.ctx && ctx.state !== 'closed') return;
     const state = ctx.state;
     if (state === 'running') {
+      this.ranContexts.add(ctx);
       for (const player of [...this.players]) player.contextRunning();
       return;
     }
     if (state === 'closed' && this.closedByUs) return;
-    // 'interrupted' (a call, another app taking the audio) or a context closed under us: the players
-    // of this context are reported broken; a later play makes them anew on a running context.
-    if (state === 'interrupted' || state === 'closed') {
+    // 'interrupted' (a call, another app taking the audio; older iOS says 'suspended' after running,
+    // and nothing here suspends a context) or a context closed under us: the players of this context
+    // are reported broken; a later play makes them anew and asks the context to run again.
+    const interrupted = state === 'interrupted' || (state === 'suspended' && this.ranContexts.has(ctx));
+    if (interrupted || state === 'closed') {
       if (state === 'closed' && ctx === this.ctx) this.ctx = null;
       for (const player of [...this.players]) player.contextLost(ctx, `AudioContext ${state}`);
     }

@@ -23,6 +23,15 @@ export type PlayerDao = Pick<PlaylistsWithSoundsDao, 'getSounds' | 'getSoundsAll
  * The playback state machine: prepares a mix (its sounds in play and a new manager), plays or
  * pauses it and publishes which mix is shown and whether it plays. `changeVolume` and
  * `changeDownloadProgress` change one sound of the current mix without publishing.
+ *
+ * Who sends what (none of them waits for the outcome):
+ * - intro start, main page of the pager, mute switch flipped, creation screen closed: `PrepareAndResumeMainMenu`;
+ * - pager on a mix page: `PreparePlayerEvent({ mixEntry, setPlaying: true })`;
+ * - sleep timer paused or run out, back to the background, companion card, cast button:
+ *   `PreparePlayerEvent({ setPlaying: false })` with neither mix nor sounds;
+ * - timer applied: `PreparePlayerEvent({ setPlaying: true })`; media notification: either flag;
+ * - play page double tap: `TogglePlayerEvent`; before the creation screen: `PrepareCustomMixEvent(S.Custom)`;
+ * - mixer slider: `changeVolume(index, volume)`; download state machine: `changeDownloadProgress(index, state, progress)`.
  */
 export class PlayerBloc extends Bloc<PlayerEvent, PlayerState> {
   static toSoundInPlayList: (sounds: readonly SoundEntry[]) => Promise<SoundInPlay[]> = toSoundInPlayList;
