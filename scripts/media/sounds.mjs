@@ -98,7 +98,8 @@ export const RECIPES = {
     const n = secs(30);
     const ring = texture('redeclipse', 'fire.ogg', { n: 30, seg: 1.6, fade: 0.5, seed: 9 });
     const flames = S.roar(n + secs(2), r, 420);
-    mixInto(ring, loopCrossfade([flames], n, secs(2)), 2.5);
+    mixInto(ring, loopCrossfade([flames], n, secs(2)), 0.5);
+    mixInto(ring, [S.crackleLayer(n, r, { rate: 7, gain: 1.6, bigShare: 0.15 })]);
     return ring;
   },
 
