@@ -35,5 +35,5 @@ export class Task {
 }
 
 export function tasksEqual(a: Task | null, b: Task | null): boolean {
-  return a === b || (a !== null && a.equals(b));
+  return a === b || a?.equals(b) === true;
 }
