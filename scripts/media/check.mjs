@@ -393,6 +393,12 @@ export function checkAll(root = ROOT) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  for (const tool of ['ffmpeg', 'ffprobe']) {
+    if (spawnSync(tool, ['-version']).error) {
+      console.error(`media check: ${tool} not found; install Debian's ffmpeg (apt-get install -y ffmpeg)`);
+      process.exit(1);
+    }
+  }
   const failures = checkAll();
   if (failures.length) {
     console.error(`\nmedia check: ${failures.length} problem(s)`);
