@@ -27,7 +27,11 @@ export default defineConfig({
       },
       {
         plugins: [react(), assetManifestPlugin()],
-        optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+        optimizeDeps: {
+          exclude: ['@sqlite.org/sqlite-wasm'],
+          // Pre-bundled up front: a dependency found mid-run reloads the page and loses the test.
+          include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-dev-runtime', 'vitest-browser-react'],
+        },
         publicDir: 'public',
         test: {
           name: 'browser',

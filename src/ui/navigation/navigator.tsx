@@ -43,7 +43,8 @@ export type WillPopCallback = () => Promise<boolean> | boolean;
 interface Entry {
   readonly key: number;
   readonly route: PageRoute;
-  phase: 'entering' | 'shown' | 'exiting';
+  /** 'replaced': already out of the history, still painted until its replacement has entered. */
+  phase: 'entering' | 'shown' | 'exiting' | 'replaced';
   readonly complete: (result: unknown) => void;
   readonly willPop: Set<WillPopCallback>;
   /** Routes under a replacing route leave once it has entered. */
@@ -105,6 +106,13 @@ export interface BackButtonSource {
 
 let nextKey = 1;
 
+const isLive = (entry: Entry): boolean => entry.phase !== 'exiting' && entry.phase !== 'replaced';
+
+function topOf(entries: readonly Entry[]): Entry | null {
+  for (let i = entries.length - 1; i >= 0; i--) if (isLive(entries[i])) return entries[i];
+  return null;
+}
+
 export function Navigator({ initialRoute, onGenerateRoute, observers = [], history }: NavigatorProps) {
   const [, setVersion] = useState(0);
   const rerender = useCallback(() => setVersion((v) => v + 1), []);
@@ -129,19 +137,16 @@ export function Navigator({ initialRoute, onGenerateRoute, observers = [], histo
     entries.current = [makeEntry(initialRoute, undefined, 'shown').entry];
   }
 
-  const top = (): Entry | null => {
-    for (let i = entries.current.length - 1; i >= 0; i--) if (entries.current[i].phase !== 'exiting') return entries.current[i];
-    return null;
-  };
+  const top = useCallback((): Entry | null => topOf(entries.current), []);
 
   const api = useMemo<NavigatorApi>(() => {
     const below = (entry: Entry): PageRoute | null => {
-      const live = entries.current.filter((e) => e.phase !== 'exiting' && e !== entry);
+      const live = entries.current.filter((e) => isLive(e) && e !== entry);
       return live.length ? live[live.length - 1].route : null;
     };
     const pop = (result?: unknown) => {
       const current = top();
-      const live = entries.current.filter((e) => e.phase !== 'exiting');
+      const live = entries.current.filter((e) => isLive(e));
       if (!current || live.length < 2) return;
       current.phase = 'exiting';
       current.result = result;
@@ -163,6 +168,7 @@ export function Navigator({ initialRoute, onGenerateRoute, observers = [], histo
         if (old) {
           entry.removeAfterEnter = old;
           old.result = result;
+          old.phase = 'replaced';
         }
         entries.current = [...entries.current, entry];
         for (const o of observersRef.current) o.didReplace?.(entry.route, old?.route ?? null);
@@ -176,18 +182,18 @@ export function Navigator({ initialRoute, onGenerateRoute, observers = [], histo
         for (const handler of [...current.willPop]) {
           if (!(await handler())) return false;
         }
-        if (entries.current.filter((e) => e.phase !== 'exiting').length < 2) return false;
+        if (entries.current.filter((e) => isLive(e)).length < 2) return false;
         pop();
         return true;
       },
       canPop() {
-        return entries.current.filter((e) => e.phase !== 'exiting').length > 1;
+        return entries.current.filter((e) => isLive(e)).length > 1;
       },
       get currentRouteName() {
         return top()?.route.settings.name ?? null;
       },
     };
-  }, [makeEntry, rerender]);
+  }, [makeEntry, rerender, top]);
 
   useEffect(() => {
     if (!history) return;
@@ -223,7 +229,7 @@ export function Navigator({ initialRoute, onGenerateRoute, observers = [], histo
   // The topmost fully shown opaque route hides everything under it (kept mounted, not painted).
   let coverIndex = -1;
   for (let i = list.length - 1; i >= 0; i--) {
-    if (list[i].phase === 'shown' && list[i].route.opaque) {
+    if (list[i].phase === 'shown' && list[i].route.opaque && isLive(list[i])) {
       coverIndex = i;
       break;
     }
@@ -268,7 +274,7 @@ function RouteView({
   const content = useMemo(() => entry.route.build(), [entry]);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || phase === 'shown') return;
+    if (!el || phase === 'shown' || phase === 'replaced') return;
     const spec = entry.route.transition;
     const frames = phase === 'entering' ? [...spec.keyframes] : [...spec.keyframes].reverse();
     const duration = phase === 'entering' ? spec.durationMs : spec.reverseDurationMs;

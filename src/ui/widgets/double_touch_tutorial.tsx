@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Preferences } from '../../data/datasources/preferences/preferences';
 import '../../platform/ports/asset_bundle';
 import { port } from '../../platform/registry';
@@ -13,24 +13,34 @@ export function DoubleTouchTutorial({ child, onToggle }: { child?: ReactNode; on
   const s = useS();
   const onToggleRef = useRef(onToggle);
   onToggleRef.current = onToggle;
-  const onTap = () => {
+  const onTap = useCallback(() => {
     preferences.skipTutorial = true;
     onToggleRef.current?.();
     rebuild((n) => n + 1);
-  };
-  const recognizer = useMemo(() => new DoubleTapLongPressRecognizer(() => onTap()), []);
+  }, [preferences]);
+  const recognizer = useMemo(() => new DoubleTapLongPressRecognizer(() => onTap()), [onTap]);
   useEffect(() => () => recognizer.dispose(), [recognizer]);
 
   if (preferences.skipTutorial) return <>{child}</>;
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       {child}
-      <div
-        role="button"
-        tabIndex={0}
+      <button
+        type="button"
         aria-label={s.Tape_twice_to_pause_start}
         data-testid="double-touch-tutorial"
-        style={{ position: 'absolute', inset: 0, touchAction: 'none', userSelect: 'none' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          padding: 0,
+          border: 0,
+          background: 'transparent',
+          color: 'inherit',
+          font: 'inherit',
+          touchAction: 'none',
+          userSelect: 'none',
+        }}
         onPointerDown={(e) => recognizer.pointerDown(e.clientX, e.clientY, e.timeStamp)}
         onPointerMove={(e) => recognizer.pointerMove(e.clientX, e.clientY)}
         onPointerUp={(e) => recognizer.pointerUp(e.clientX, e.clientY, e.timeStamp)}
@@ -57,7 +67,7 @@ export function DoubleTouchTutorial({ child, onToggle }: { child?: ReactNode; on
           <img src={port('assets').url('assets/images/tape.svg')} alt="" style={{ marginLeft: 64, marginBottom: 16 }} />
           <span>{s.Tape_twice_to_pause_start}</span>
         </div>
-      </div>
+      </button>
     </div>
   );
 }
