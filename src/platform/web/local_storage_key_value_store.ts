@@ -1,12 +1,11 @@
-import type { KeyValueStore } from '../ports/key_value_store';
+import { TypedValueStore } from '../typed_value_store';
 
 const PREFIX = 'zl.';
 
 /** Preferences in localStorage: read once at open into memory, each write persisted on a later task. */
-export class LocalStorageKeyValueStore implements KeyValueStore {
-  private readonly values = new Map<string, unknown>();
-
+export class LocalStorageKeyValueStore extends TypedValueStore {
   private constructor(private readonly storage: Storage) {
+    super();
     for (let i = 0; i < storage.length; i++) {
       const key = storage.key(i);
       if (!key?.startsWith(PREFIX)) continue;
@@ -22,42 +21,12 @@ export class LocalStorageKeyValueStore implements KeyValueStore {
     return new LocalStorageKeyValueStore(storage);
   }
 
-  getBool(key: string): boolean | undefined {
-    const v = this.values.get(key);
-    return typeof v === 'boolean' ? v : undefined;
-  }
-  getString(key: string): string | undefined {
-    const v = this.values.get(key);
-    return typeof v === 'string' ? v : undefined;
-  }
-  getInt(key: string): number | undefined {
-    const v = this.values.get(key);
-    return typeof v === 'number' ? v : undefined;
-  }
-  setBool(key: string, value: boolean): Promise<boolean> {
-    return this.write(key, value);
-  }
-  setString(key: string, value: string): Promise<boolean> {
-    return this.write(key, value);
-  }
-  setInt(key: string, value: number): Promise<boolean> {
-    return this.write(key, Math.trunc(value));
-  }
-  remove(key: string): Promise<boolean> {
-    this.values.delete(key);
-    return this.persist(() => this.storage.removeItem(PREFIX + key));
-  }
-
-  private write(key: string, value: unknown): Promise<boolean> {
-    this.values.set(key, value);
-    return this.persist(() => this.storage.setItem(PREFIX + key, JSON.stringify(value)));
-  }
-
-  private persist(action: () => void): Promise<boolean> {
+  protected persist(key: string, value: unknown): Promise<boolean> {
     return new Promise((resolve) => {
       setTimeout(() => {
         try {
-          action();
+          if (value === undefined) this.storage.removeItem(PREFIX + key);
+          else this.storage.setItem(PREFIX + key, JSON.stringify(value));
           resolve(true);
         } catch {
           resolve(false); // quota exceeded or storage disabled: the value lives on in memory
