@@ -1,34 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { type A11yLabels, a11yLabels, englishA11yLabels } from './a11y_labels';
 import { a11yLabelTables } from './a11y_labels_tables';
+import { getLang, supportedLocales } from './l10n';
 import type { Translation } from './messages';
 import { translations } from './tables';
 
-const supported = [
-  'ar',
-  'cs',
-  'de',
-  'es',
-  'fi',
-  'fr',
-  'hi',
-  'hu',
-  'id',
-  'it',
-  'ja',
-  'ko',
-  'nl',
-  'pl',
-  'pt',
-  'ro',
-  'ru',
-  'sv',
-  'th',
-  'tr',
-  'vi',
-  'zh_Hans',
-  'zh_Hant',
-];
+// The translated tables, in the supported order.
+const supported = supportedLocales.map((l) => getLang(l) as string).filter((name) => name !== 'en');
 
 type LabelKey = keyof A11yLabels;
 const keys = Object.keys(englishA11yLabels) as LabelKey[];

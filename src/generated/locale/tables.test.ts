@@ -1,32 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { getLang, supportedLocales } from './l10n';
 import { english, type MessageKey, type Translation } from './messages';
 import { translations } from './tables';
 
-const supported = [
-  'ar',
-  'cs',
-  'de',
-  'es',
-  'fi',
-  'fr',
-  'hi',
-  'hu',
-  'id',
-  'it',
-  'ja',
-  'ko',
-  'nl',
-  'pl',
-  'pt',
-  'ro',
-  'ru',
-  'sv',
-  'th',
-  'tr',
-  'vi',
-  'zh_Hans',
-  'zh_Hant',
-];
+// The translated tables, in the supported order.
+const supported = supportedLocales.map((l) => getLang(l) as string).filter((name) => name !== 'en');
 
 const keys = Object.keys(english) as MessageKey[];
 const textKeys = keys.filter((k) => k !== 'label_x_min') as Exclude<MessageKey, 'label_x_min'>[];
