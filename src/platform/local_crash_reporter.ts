@@ -1,3 +1,4 @@
+import { scrubCrashText } from './crash_scrub';
 import type { CrashReport, CrashReporter } from './ports/crash_reporter';
 
 function describe(error: unknown): { text: string; stack?: string } {
@@ -6,7 +7,7 @@ function describe(error: unknown): { text: string; stack?: string } {
 }
 
 /**
- * Keeps reports in memory (newest last, bounded) and hands each one to an optional sender,
+ * Keeps reports in memory (user titles and file paths taken out) (newest last, bounded) and hands each one to an optional sender,
  * for example an HTTP endpoint configured for production.
  */
 export class LocalCrashReporter implements CrashReporter {
@@ -31,7 +32,13 @@ export class LocalCrashReporter implements CrashReporter {
   private record(kind: CrashReport['kind'], error: unknown, stack?: string): void {
     if (!this.enabled) return;
     const d = describe(error);
-    const report: CrashReport = { kind, error: d.text, stack: stack ?? d.stack, time: this.now() };
+    const trace = stack ?? d.stack;
+    const report: CrashReport = {
+      kind,
+      error: scrubCrashText(d.text),
+      stack: trace === undefined ? undefined : scrubCrashText(trace),
+      time: this.now(),
+    };
     this.reports.push(report);
     if (this.reports.length > this.limit) this.reports.shift();
     try {

@@ -12,7 +12,18 @@ export function databaseLockName(directory: string, fileName: string): string {
 export type DbRequest =
   | { readonly type: 'open'; readonly id: number; readonly fileName: string; readonly directory: string }
   | { readonly type: 'execute'; readonly id: number; readonly sql: string; readonly parameters: readonly SqlValue[] }
-  | { readonly type: 'close'; readonly id: number };
+  | { readonly type: 'close'; readonly id: number }
+  /**
+   * Keeps a damaged file out of the way: its bytes are copied to `keptName` at the root of the
+   * origin-private file system, and only once the copy is complete is the file removed from the pool.
+   */
+  | {
+      readonly type: 'setAside';
+      readonly id: number;
+      readonly fileName: string;
+      readonly directory: string;
+      readonly keptName: string;
+    };
 
 export interface DbFailure {
   readonly message: string;
@@ -25,7 +36,11 @@ export type DbResponse =
   | { readonly type: 'opened'; readonly id: number }
   | { readonly type: 'result'; readonly id: number; readonly result: SqlResult }
   | { readonly type: 'closed'; readonly id: number }
+  | { readonly type: 'setAside'; readonly id: number; readonly keptName: string | null }
   | { readonly type: 'failed'; readonly id: number; readonly error: DbFailure };
+
+/** SQLITE_CORRUPT: what a failed integrity check reports. */
+export const corruptResultCode = 11;
 
 /** Test fixture worker: writes or reads a pool file's raw bytes, which the app itself never does. */
 export type DbFixtureRequest =

@@ -3,8 +3,16 @@
 // SAH-pool VFS (sync access handles exist only in dedicated workers). One worker per connection.
 import type { SAHPoolUtil, Sqlite3Static, Database as WasmDatabase } from '@sqlite.org/sqlite-wasm';
 import { isPlainFileName } from '../platform/path_segments';
+import { SqlError } from '../platform/ports/sql_database';
 import { executeStatement, loadSqlite, toSqlError } from './db_execute';
-import { type DbFailure, type DbRequest, type DbResponse, databaseLockName, transferablesOf } from './db_protocol';
+import {
+  corruptResultCode,
+  type DbFailure,
+  type DbRequest,
+  type DbResponse,
+  databaseLockName,
+  transferablesOf,
+} from './db_protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -84,6 +92,64 @@ function release(): void {
   }
 }
 
+function quickCheck(database: WasmDatabase): void {
+  const findings = database.selectValues('PRAGMA quick_check') as unknown[];
+  if (findings.length === 1 && findings[0] === 'ok') return;
+  throw new SqlError(`quick_check: ${findings.slice(0, 3).map(String).join('; ')}`, corruptResultCode);
+}
+
+/** The first of `name`, `name-2`, `name-3`… (before the extension) that does not exist yet. */
+async function freeName(root: FileSystemDirectoryHandle, name: string): Promise<string> {
+  const dot = name.lastIndexOf('.');
+  const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+  for (let n = 1; ; n++) {
+    const candidate = n === 1 ? name : `${stem}-${n}${extension}`;
+    try {
+      await root.getFileHandle(candidate);
+    } catch {
+      return candidate;
+    }
+  }
+}
+
+/** Writes `bytes` as a new file at the root; a short or failed write removes it again. */
+async function writeRootFile(root: FileSystemDirectoryHandle, name: string, bytes: Uint8Array): Promise<void> {
+  const file = await root.getFileHandle(name, { create: true });
+  const handle = await file.createSyncAccessHandle();
+  try {
+    const written = handle.write(bytes, { at: 0 });
+    handle.flush();
+    // A full quota shows up as a short write rather than an error.
+    if (written !== bytes.byteLength || handle.getSize() !== bytes.byteLength)
+      throw new DOMException(`Kept ${written} of ${bytes.byteLength} bytes`, 'QuotaExceededError');
+  } catch (error) {
+    handle.close();
+    await root.removeEntry(name).catch(() => {});
+    throw error;
+  }
+  handle.close();
+}
+
+/**
+ * Copies the pool file (and a journal beside it) to the root under a free form of `keptName`, then
+ * removes it from the pool. Returns the name kept, or null when there was no such file.
+ */
+async function setAside(vfs: SAHPoolUtil, path: string, keptName: string): Promise<string | null> {
+  const names = vfs.getFileNames();
+  if (!names.includes(path)) return null;
+  const root = await self.navigator.storage.getDirectory();
+  const kept = await freeName(root, keptName);
+  await writeRootFile(root, kept, vfs.exportFile(path));
+  // A journal left by the damaged file would otherwise be played back into the new one.
+  for (const suffix of ['-journal', '-wal']) {
+    if (!names.includes(path + suffix)) continue;
+    await writeRootFile(root, kept + suffix, vfs.exportFile(path + suffix));
+    vfs.unlink(path + suffix);
+  }
+  vfs.unlink(path);
+  return kept;
+}
+
 async function handle(request: DbRequest): Promise<void> {
   switch (request.type) {
     case 'open': {
@@ -94,10 +160,14 @@ async function handle(request: DbRequest): Promise<void> {
         await acquireLock(databaseLockName(request.directory, request.fileName));
         sqlite3 ??= await loadSqlite();
         pool = await installPool(sqlite3, request.directory);
-        db = new pool.OpfsSAHPoolDb(`/${request.fileName}`);
+        const path = `/${request.fileName}`;
+        const existed = pool.getFileNames().includes(path);
+        db = new pool.OpfsSAHPoolDb(path);
         // The Web Lock already makes this worker the only owner, so SQLite may keep its page cache
         // between statements instead of checking the file again each time.
         db.exec('PRAGMA locking_mode = EXCLUSIVE');
+        // A damaged page may lie anywhere; without this check it shows only when a query reaches it.
+        if (existed) quickCheck(db);
         post({ type: 'opened', id: request.id });
       } catch (error) {
         release();
@@ -111,6 +181,23 @@ async function handle(request: DbRequest): Promise<void> {
         const result = executeStatement(sqlite3, db, request.sql, request.parameters);
         post({ type: 'result', id: request.id, result }, transferablesOf(result));
       } catch (error) {
+        post({ type: 'failed', id: request.id, error: failure(error) });
+      }
+      return;
+    }
+    case 'setAside': {
+      try {
+        if (db) throw new Error('This worker has the database open');
+        if (!isPlainFileName(request.fileName) || !isPlainFileName(request.keptName))
+          throw new Error('Not a plain file name');
+        await acquireLock(databaseLockName(request.directory, request.fileName));
+        sqlite3 ??= await loadSqlite();
+        pool = await installPool(sqlite3, request.directory);
+        const keptName = await setAside(pool, `/${request.fileName}`, request.keptName);
+        release();
+        post({ type: 'setAside', id: request.id, keptName });
+      } catch (error) {
+        release();
         post({ type: 'failed', id: request.id, error: failure(error) });
       }
       return;

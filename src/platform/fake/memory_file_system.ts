@@ -1,9 +1,11 @@
-import type { DocumentsFileSystem } from '../ports/file_system';
 import { segmentsUnder } from '../path_segments';
+import type { DocumentsFileSystem } from '../ports/file_system';
 
 export class MemoryFileSystem implements DocumentsFileSystem {
   readonly documentsPath = '/documents';
   readonly files = new Map<string, Uint8Array>();
+  /** Tests make writes fail (a full disk, say) by returning the error for a path. */
+  failWrite: ((path: string) => Error | null) | null = null;
 
   private check(path: string): string {
     if (!segmentsUnder(this.documentsPath, path)) throw new Error(`Path outside the documents folder: ${path}`);
@@ -18,6 +20,8 @@ export class MemoryFileSystem implements DocumentsFileSystem {
     return data.slice().buffer;
   }
   async writeFile(path: string, data: ArrayBuffer | Uint8Array): Promise<void> {
+    const failure = this.failWrite?.(this.check(path));
+    if (failure) throw failure;
     this.files.set(this.check(path), new Uint8Array(data instanceof Uint8Array ? data : new Uint8Array(data)).slice());
   }
   async rename(from: string, to: string): Promise<void> {
@@ -28,6 +32,12 @@ export class MemoryFileSystem implements DocumentsFileSystem {
   }
   async delete(path: string): Promise<void> {
     this.files.delete(this.check(path));
+  }
+  async listFiles(folderPath: string): Promise<string[]> {
+    const prefix = `${folderPath}/`;
+    return [...this.files.keys()]
+      .filter((path) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
+      .map((path) => path.slice(prefix.length));
   }
   async toUrl(path: string): Promise<string | null> {
     return this.files.has(path) ? `memory:${path}` : null;

@@ -51,6 +51,21 @@ export class MemorySqliteDatabase implements SqlDatabaseOpener {
     return db ? sqlite3.capi.sqlite3_js_db_export(db) : null;
   }
 
+  /** Keeps the file's bytes under `keptName` (or `keptName` + "-2"…) and starts the name afresh. */
+  async setAside(fileName: string, keptName: string): Promise<string | null> {
+    const bytes = await this.readFile(fileName);
+    if (!bytes) return null;
+    let kept = keptName;
+    for (let n = 2; this.kept.has(kept); n++) kept = `${keptName}-${n}`;
+    this.kept.set(kept, bytes);
+    this.files.get(fileName)?.close();
+    this.files.delete(fileName);
+    return kept;
+  }
+
+  /** Files set aside, by the name they were kept under. */
+  readonly kept = new Map<string, Uint8Array>();
+
   /** Frees every file. */
   dispose(): void {
     for (const db of this.files.values()) db.close();

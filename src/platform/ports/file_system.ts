@@ -11,6 +11,8 @@ export interface DocumentsFileSystem {
   writeFile(path: string, data: ArrayBuffer | Uint8Array): Promise<void>;
   rename(from: string, to: string): Promise<void>;
   delete(path: string): Promise<void>;
+  /** The names of the files directly inside a folder; empty when the folder does not exist. */
+  listFiles(folderPath: string): Promise<string[]>;
   /** An address the UI can show or play the file from (an object URL on the web). */
   toUrl(path: string): Promise<string | null>;
 }

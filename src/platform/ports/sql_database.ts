@@ -24,6 +24,13 @@ export interface SqlConnection {
 export interface SqlDatabaseOpener {
   /** `fileName` is a plain file name such as "db.sqlite". Fails rather than open a file another owner holds. */
   open(fileName: string): Promise<SqlConnection>;
+  /**
+   * Moves a damaged file out of the way, never deleting its content: the bytes are kept under
+   * `keptName` (or a free variant of it) and only then is the file removed, so the next `open`
+   * starts a new one. Resolves with the name kept, or null when there was no such file. Must not
+   * be called while a connection to the file is open.
+   */
+  setAside?(fileName: string, keptName: string): Promise<string | null>;
 }
 
 /** An error raised by SQLite, with its primary result code when known (26 = SQLITE_NOTADB). */

@@ -1,5 +1,5 @@
-import type { DocumentsFileSystem } from '../ports/file_system';
 import { segmentsUnder } from '../path_segments';
+import type { DocumentsFileSystem } from '../ports/file_system';
 
 /** The documents folder in the origin-private file system. */
 export class OpfsFileSystem implements DocumentsFileSystem {
@@ -69,6 +69,22 @@ export class OpfsFileSystem implements DocumentsFileSystem {
     await dir.removeEntry(name);
   }
 
+  async listFiles(folderPath: string): Promise<string[]> {
+    let dir = await this.root();
+    if (folderPath !== this.documentsPath) {
+      try {
+        for (const segment of this.segments(folderPath)) dir = await dir.getDirectoryHandle(segment);
+      } catch (error) {
+        if ((error as DOMException)?.name === 'NotFoundError') return [];
+        throw error;
+      }
+    }
+    const names: string[] = [];
+    for await (const [name, handle] of (dir as IterableDirectory).entries())
+      if (handle.kind === 'file') names.push(name);
+    return names;
+  }
+
   async toUrl(path: string): Promise<string | null> {
     try {
       return URL.createObjectURL(await (await this.fileHandle(path)).getFile());
@@ -77,6 +93,10 @@ export class OpfsFileSystem implements DocumentsFileSystem {
     }
   }
 }
+
+type IterableDirectory = FileSystemDirectoryHandle & {
+  entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
+};
 
 type MovableHandle = FileSystemFileHandle & { move(dir: FileSystemDirectoryHandle, name: string): Promise<void> };
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recordingDebugPrint, setDebugPrint, silentDebugPrint } from '../../base/debug_log';
 import { Database } from '../../data/datasources/db/database';
+import { keptLibraryName, startFreshLibrary } from '../../data/datasources/db/library_recovery';
 import { PlaylistEntry, PlaylistWithSounds, SoundEntry } from '../../data/datasources/db/records';
 import type { DbFixtureRequest, DbFixtureResponse } from '../../workers/db_protocol';
 import { type SqlDatabaseOpener, SqlError, type SqlValue } from '../ports/sql_database';
@@ -149,5 +150,81 @@ describe('one owner at a time', () => {
     sqlite.onWaitingForOtherTab((waiting) => states.push(waiting));
     expect(await start(sqlite).playlistsWithSoundsDao.getPlaylists()).toHaveLength(5);
     expect(states).toEqual([]);
+  });
+});
+
+/** A seeded library's bytes, as the first start leaves them. */
+async function seededBytes(): Promise<Uint8Array> {
+  const first = start();
+  await first.playlistsWithSoundsDao.getPlaylists();
+  await first.close();
+  return (await fixture({ type: 'read', directory, fileName: 'db.sqlite' })) as Uint8Array;
+}
+
+function pageSizeOf(bytes: Uint8Array): number {
+  const size = (bytes[16] << 8) | bytes[17];
+  return size === 1 ? 65536 : size;
+}
+
+async function rootFile(name: string): Promise<Uint8Array | null> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    return new Uint8Array(await (await (await root.getFileHandle(name)).getFile()).arrayBuffer());
+  } catch {
+    return null;
+  }
+}
+
+describe('a damaged library', () => {
+  const damages: [string, (seeded: Uint8Array) => Uint8Array, number][] = [
+    ['junk bytes', () => new TextEncoder().encode('Not a library at all. '.repeat(500)), 26],
+    ['a truncated file', (seeded) => seeded.slice(0, pageSizeOf(seeded) * 2), 11],
+    [
+      'a corrupted page',
+      (seeded) => {
+        const bytes = seeded.slice();
+        const size = pageSizeOf(bytes);
+        bytes.fill(0xa5, bytes.length - size, bytes.length - size / 2);
+        return bytes;
+      },
+      11,
+    ],
+  ];
+
+  it.each(damages)('%s is found on opening, and a fresh start keeps it aside unchanged', async (_, damage, code) => {
+    const damaged = damage(await seededBytes());
+    await fixture({ type: 'put', directory, fileName: 'db.sqlite', bytes: damaged });
+    const sqlite = new WorkerSqlDatabase({ directory });
+    const broken = start(sqlite);
+    const error = await broken.playlistsWithSoundsDao.getPlaylists().catch((e: unknown) => e);
+    expect((error as SqlError).resultCode).toBe(code);
+    expect(broken.damage).toEqual({ resultCode: code, stage: 'open' });
+
+    const now = new Date(Date.UTC(2026, 11, 20, 16, 40, Math.floor(Math.random() * 60)));
+    const name = keptLibraryName(now);
+    try {
+      expect(await startFreshLibrary(broken, { opener: sqlite, now })).toBe(name);
+      expect(await rootFile(name)).toEqual(damaged);
+      const fresh = start();
+      expect((await fresh.playlistsWithSoundsDao.getPlaylists()).map((p) => p.id)).toEqual([1, 2, 3, 4, 5]);
+      expect(fresh.damage).toBeNull();
+      await fresh.close();
+      // A second damaged file on the same second never overwrites the first one kept.
+      await fixture({ type: 'put', directory, fileName: 'db.sqlite', bytes: damaged });
+      expect(await new WorkerSqlDatabase({ directory }).setAside('db.sqlite', name)).toBe(
+        name.replace('.sqlite', '-2.sqlite'),
+      );
+    } finally {
+      const root = await navigator.storage.getDirectory();
+      for (const kept of [name, name.replace('.sqlite', '-2.sqlite')]) await root.removeEntry(kept).catch(() => {});
+    }
+  });
+
+  it('passes a sound library with quick_check and opens it as it is', async () => {
+    await seededBytes();
+    const again = start();
+    expect(await again.playlistsWithSoundsDao.getPlaylists()).toHaveLength(5);
+    expect(again.damage).toBeNull();
+    expect(again.opened).toBe(true);
   });
 });

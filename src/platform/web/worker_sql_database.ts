@@ -142,6 +142,20 @@ export class WorkerSqlDatabase implements SqlDatabaseOpener {
     return new WorkerSqlConnection(channel);
   }
 
+  async setAside(fileName: string, keptName: string): Promise<string | null> {
+    if (!isPlainFileName(fileName) || !isPlainFileName(keptName)) throw new SqlError('Not a plain file name');
+    const channel = new WorkerChannel(this.createWorker(), () => this.setWaiting(true));
+    try {
+      const response = await channel.request({ type: 'setAside', fileName, directory: this.directory, keptName });
+      if (response.type !== 'setAside')
+        throw new SqlError(`Unexpected answer from the database worker: ${response.type}`);
+      return response.keptName;
+    } finally {
+      this.setWaiting(false);
+      channel.terminate('The damaged file was set aside');
+    }
+  }
+
   private setWaiting(waiting: boolean): void {
     if (waiting === this._waitingForOtherTab) return;
     this._waitingForOtherTab = waiting;

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recordingDebugPrint, setDebugPrint, silentDebugPrint } from '../../../base/debug_log';
+import { installFakePlatform } from '../../../platform/fake/install_fake_platform';
 import { MemorySqliteDatabase } from '../../../platform/fake/memory_sqlite';
 import { type SqlDatabaseOpener, SqlError, type SqlValue } from '../../../platform/ports/sql_database';
 import { Database } from './database';
+import { keptLibraryName, reportLibraryDamage, startFreshLibrary } from './library_recovery';
 import { internalItems } from './presets';
 import { PlaylistEntry, PlaylistWithSounds, SoundEntry } from './records';
 import { PlaylistsTable, SoundsTable, VerificationError } from './tables';
@@ -365,5 +367,56 @@ describe('outside text', () => {
     const line = statements().find((s) => s.startsWith('sql: insert into "tbl_playlists"') && s.includes('www'));
     expect(line).toContain('…(10000 chars)');
     expect((line as string).length).toBeLessThan(700);
+  });
+});
+
+describe('a damaged library', () => {
+  it.each([
+    ['a full disk during seeding', new SqlError('database or disk is full', 13), null],
+    [
+      'a corrupt page met by the migration',
+      new SqlError('database disk image is malformed', 11),
+      { resultCode: 11, stage: 'migration' },
+    ],
+    ['any other migration failure', new Error('constraint failed'), { resultCode: null, stage: 'migration' }],
+  ])('%s: damage is %j', async (_name, failure, damage) => {
+    const opener: SqlDatabaseOpener = {
+      async open(fileName) {
+        const connection = await sqlite.open(fileName);
+        return {
+          execute: (sqlText, parameters) =>
+            sqlText.startsWith('insert into "tbl_sounds"')
+              ? Promise.reject(failure)
+              : connection.execute(sqlText, parameters),
+          close: () => connection.close(),
+        };
+      },
+    };
+    const database = new Database({ opener });
+    await expect(database.playlistsWithSoundsDao.getPlaylists()).rejects.toBe(failure);
+    expect(database.damage).toEqual(damage);
+    expect(database.opened).toBe(false);
+  });
+
+  it('junk bytes: damaged on opening; a fresh start keeps the bytes, and the next start seeds five mixes', async () => {
+    const platform = installFakePlatform();
+    const junk = new TextEncoder().encode('This is a note, not a database. '.repeat(64));
+    await sqlite.putFile('db.sqlite', junk);
+    const broken = createInMemoryDatabase({ sqlite });
+    await expect(broken.playlistsWithSoundsDao.getPlaylists()).rejects.toThrow(SqlError);
+    expect(broken.damage).toEqual({ resultCode: 26, stage: 'migration' });
+    reportLibraryDamage(broken.damage!);
+    expect(platform.crashReporter.reports.map((r) => r.error)).toEqual([
+      'LibraryDamagedError: The sound library could not be opened (migration, SQLite result code 26)',
+    ]);
+
+    const now = new Date(Date.UTC(2026, 11, 20, 16, 5, 9, 250));
+    expect(keptLibraryName(now)).toBe('db-damaged-20261220T160509Z.sqlite');
+    expect(await startFreshLibrary(broken, { opener: sqlite, now })).toBe('db-damaged-20261220T160509Z.sqlite');
+    expect(sqlite.kept.get('db-damaged-20261220T160509Z.sqlite')).toEqual(junk);
+    const fresh = createInMemoryDatabase({ sqlite });
+    expect((await fresh.playlistsWithSoundsDao.getPlaylists()).map((p) => p.id)).toEqual([1, 2, 3, 4, 5]);
+    expect(fresh.damage).toBeNull();
+    expect(fresh.opened).toBe(true);
   });
 });

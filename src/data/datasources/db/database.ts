@@ -10,6 +10,21 @@ import { type LiremSchema, PlaylistsTable, SoundsTable } from './tables';
 
 export const databaseFileName = 'db.sqlite';
 
+/** SQLite's primary result codes that say the file itself is bad. */
+const damagedFileCodes = new Set([11 /* CORRUPT */, 26 /* NOTADB */]);
+/** SQLITE_FULL: the disk, not the file, is the trouble. */
+const fullResultCode = 13;
+
+/** Why the library could not be opened: the file is not a database, has damaged pages, or its migration failed. */
+export interface LibraryDamage {
+  readonly resultCode: number | null;
+  readonly stage: 'open' | 'migration';
+}
+
+function resultCodeOf(error: unknown): number | null {
+  return error instanceof SqlError ? error.resultCode : null;
+}
+
 /** The three opening steps; each runs inside the one opening transaction. */
 export interface MigrationStrategy {
   onCreate(m: Kysely<LiremSchema>): Promise<void>;
@@ -37,17 +52,47 @@ export class Database {
   private _soundsTable: SoundsTable | null = null;
   private _playlistsWithSoundsDao: PlaylistsWithSoundsDao | null = null;
   private _migration: MigrationStrategy | null = null;
+  private _damage: LibraryDamage | null = null;
+  private _opened = false;
 
   /** Prepares the connection; nothing is opened until the first statement. */
   constructor(options: DatabaseOptions = {}) {
     this.fileName = options.fileName ?? databaseFileName;
     const opener = options.opener;
     this.driver = new PortDriver({
-      connect: () => (opener ?? port('sqlite')).open(this.fileName),
-      onOpen: (connection) => this.open(new Kysely<LiremSchema>({ dialect: new PortDialect(connection) })),
+      connect: async () => {
+        try {
+          return await (opener ?? port('sqlite')).open(this.fileName);
+        } catch (error) {
+          const code = resultCodeOf(error);
+          if (code !== null && damagedFileCodes.has(code)) this._damage = { resultCode: code, stage: 'open' };
+          throw error;
+        }
+      },
+      onOpen: async (connection) => {
+        try {
+          await this.open(new Kysely<LiremSchema>({ dialect: new PortDialect(connection) }));
+          this._opened = true;
+          this._damage = null;
+        } catch (error) {
+          const code = resultCodeOf(error);
+          if (code !== fullResultCode) this._damage = { resultCode: code, stage: 'migration' };
+          throw error;
+        }
+      },
       log: (line) => debugPrint(line),
     });
     this.db = new Kysely<LiremSchema>({ dialect: new PortDialect(this.driver) });
+  }
+
+  /** Set when the last opening failed because of the file itself; the library then needs a fresh start. */
+  get damage(): LibraryDamage | null {
+    return this._damage;
+  }
+
+  /** Whether the file has been opened and migrated (so this tab holds it). */
+  get opened(): boolean {
+    return this._opened;
   }
 
   get playlistsTable(): PlaylistsTable {
