@@ -68,6 +68,7 @@ export class WebAudioPlayers implements AudioPlayers {
   private readonly createContext: (sampleRate: number) => AudioContext;
   private unlockInstalled = false;
   private closedByUs = false;
+  private _shutDown = false;
   /** Contexts that have been running: a later suspension of one is an interruption, not autoplay. */
   private readonly ranContexts = new WeakSet<BaseAudioContext>();
 
@@ -151,6 +152,17 @@ export class WebAudioPlayers implements AudioPlayers {
   forget(player: WebAudioPlayer): void {
     this.players.delete(player);
     this.activityChanged();
+  }
+
+  /** True once `shutDown` ran: nothing plays in this tab any more. */
+  get isShutDown(): boolean {
+    return this._shutDown;
+  }
+
+  /** Closes everything for good (another tab now runs the app); later plays are refused. */
+  async shutDown(): Promise<void> {
+    this._shutDown = true;
+    await this.close();
   }
 
   /** Closes the context and drops every decoded buffer (tests and shutdown). */
@@ -272,6 +284,10 @@ export class WebAudioPlayer implements AudioPlayer {
 
   async play(source: string, options: PlayOptions): Promise<void> {
     this.checkUsable('play');
+    if (this.engine.isShutDown) {
+      this.emitError(`Failed to play ${source}: audio is shut down in this tab`);
+      return;
+    }
     this.released = false;
     this.stopNode();
     const generation = ++this.generation;

@@ -12,6 +12,10 @@ const mediaErrors: Record<number, string> = {
 };
 
 /** A packaged video on a `<video muted loop playsinline>` element; it never makes a sound. */
+/** Controllers not disposed yet, so a tab that hands the app to another can stop every video. */
+const liveControllers = new Set<WebVideoPlayerController>();
+let stopped = false;
+
 export class WebVideoPlayerController implements VideoPlayerController {
   readonly surface: HTMLVideoElement;
   private readonly listeners = new Set<() => void>();
@@ -37,6 +41,7 @@ export class WebVideoPlayerController implements VideoPlayerController {
       video.addEventListener(type, () => this.notify());
     }
     this.surface = video;
+    liveControllers.add(this);
   }
 
   get value(): VideoPlayerValue {
@@ -98,6 +103,7 @@ export class WebVideoPlayerController implements VideoPlayerController {
 
   async play(): Promise<void> {
     this.check('play');
+    if (stopped) return;
     try {
       await this.surface.play();
     } catch {
@@ -115,6 +121,7 @@ export class WebVideoPlayerController implements VideoPlayerController {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
+    liveControllers.delete(this);
     this.listeners.clear();
     const video = this.surface;
     video.pause();
@@ -146,6 +153,12 @@ export class WebVideoPlayerController implements VideoPlayerController {
 }
 
 export class WebVideoPlayers implements VideoPlayers {
+  /** Pauses every video for good: this tab no longer runs the app. */
+  stopAll(): void {
+    stopped = true;
+    for (const controller of liveControllers) controller.surface.pause();
+  }
+
   asset(dataSource: string): VideoPlayerController {
     const assets = port('assets');
     if (!assets.has(dataSource)) throw new PlatformException('VideoError', `No packaged video at ${dataSource}`);

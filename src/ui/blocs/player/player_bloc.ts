@@ -39,6 +39,7 @@ export class PlayerBloc extends Bloc<PlayerEvent, PlayerState> {
   /** The current manager; absent before the first preparation and after `close`. */
   playerManager: PlayerManagerStatic | null = null;
   private _currentMix: PlaylistEntry | null = null;
+  private readonly _volumeChanges = new Set<Promise<void>>();
 
   constructor(
     readonly audioCache: AudioCache,
@@ -129,7 +130,20 @@ export class PlayerBloc extends Bloc<PlayerEvent, PlayerState> {
   }
 
   /** Sets sound `index` of the current mix to `volume` percent and, for a stored mix, writes it. */
-  async changeVolume(index: number, volume: number): Promise<void> {
+  changeVolume(index: number, volume: number): Promise<void> {
+    const change = this._changeVolume(index, volume);
+    this._volumeChanges.add(change);
+    const forget = () => this._volumeChanges.delete(change);
+    change.then(forget, forget);
+    return change;
+  }
+
+  /** Waits until every volume change begun so far has been written (or has failed). */
+  async settleVolumeChanges(): Promise<void> {
+    await Promise.allSettled([...this._volumeChanges]);
+  }
+
+  private async _changeVolume(index: number, volume: number): Promise<void> {
     const manager = this.playerManager;
     const count = manager?.availableSounds?.length ?? 0;
     if (manager === null || !Number.isInteger(index) || index < 0 || index >= count) return;
