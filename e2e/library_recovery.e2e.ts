@@ -72,7 +72,7 @@ describe('a damaged library', () => {
       await app.goto(inject('baseUrl'));
       const recovery = app.getByTestId('library-recovery');
       await recovery.waitFor({ timeout: 20_000 });
-      expect(await recovery.getByRole('heading').innerText()).toBe(texts.libraryDamagedTitle);
+      expect(await recovery.getByRole('heading').textContent()).toBe(texts.libraryDamagedTitle);
       expect(await app.locator('[data-current="true"]').getAttribute('data-route')).toBe('/');
       await recovery.getByRole('button', { name: texts.startFresh }).click();
       await waitForRoute(app, '/intro');

@@ -53,7 +53,7 @@ describe('two tabs of one profile', () => {
       await second.goto(inject('baseUrl'));
       const waiting = second.getByTestId('other-tab-notice');
       await waiting.waitFor({ timeout: 15_000 });
-      expect(await waiting.getByRole('heading').innerText()).toBe(texts.otherTabTitle);
+      expect(await waiting.getByRole('heading').textContent()).toBe(texts.otherTabTitle);
       expect(await waiting.getAttribute('dir')).toBe(table === 'ar' ? 'rtl' : 'ltr');
       // The action has the focus and the app beneath takes none.
       expect(await second.evaluate(() => document.activeElement?.textContent)).toBe(texts.useHere);
@@ -67,7 +67,7 @@ describe('two tabs of one profile', () => {
 
       const released = first.getByTestId('now-in-other-tab-notice');
       await released.waitFor({ timeout: 10_000 });
-      expect(await released.getByRole('heading').innerText()).toBe(texts.nowInOtherTabTitle);
+      expect(await released.getByRole('heading').textContent()).toBe(texts.nowInOtherTabTitle);
       const afterRelease = await audioSnapshot(first);
       expect(afterRelease.contexts.every((state) => state === 'closed')).toBe(true);
       expect(afterRelease.sources).toEqual([]);
