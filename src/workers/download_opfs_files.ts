@@ -45,7 +45,9 @@ export class OpfsTemporaryFiles implements TemporaryFileTarget {
     return {
       write(chunk) {
         const written = handle.write(chunk, { at });
-        if (written !== chunk.byteLength) throw new Error(`Wrote ${written} of ${chunk.byteLength} bytes to ${path}`);
+        // Chromium reports a full quota as a short write rather than an error.
+        if (written !== chunk.byteLength)
+          throw new DOMException(`Wrote ${written} of ${chunk.byteLength} bytes to ${path}`, 'QuotaExceededError');
         at += written;
       },
       async close() {

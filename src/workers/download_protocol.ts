@@ -26,12 +26,36 @@ export interface StartDownloadRequest {
   readonly parameters: DownloadIsolateParameters;
 }
 
+/**
+ * Why a transfer failed, as the user is told: no room left on the device, no network at all, or the
+ * media server could not deliver (unreachable, an error status, a broken or stalled body).
+ */
+export type DownloadFailureKind = 'noSpace' | 'offline' | 'unavailable';
+
+/** A transfer refused because the device has no network; it fails before any request is made. */
+export class OfflineError extends Error {
+  override readonly name = 'OfflineError';
+}
+
+/** The kind of a failure raised inside the transfer. */
+export function failureKindOf(error: unknown, online: boolean): DownloadFailureKind {
+  const name = (error as { name?: unknown } | null)?.name;
+  if (name === 'QuotaExceededError') return 'noSpace';
+  if (name === 'OfflineError' || (!online && name === 'TypeError')) return 'offline';
+  return 'unavailable';
+}
+
 /** Worker → main side, on the worker itself: how the entry routine ended. */
-export type DownloadWorkerResult = { readonly kind: 'returned' } | { readonly kind: 'failed'; readonly error: string };
+export type DownloadWorkerResult =
+  | { readonly kind: 'returned' }
+  | { readonly kind: 'failed'; readonly error: string; readonly failure: DownloadFailureKind };
 
 /** A failure inside the worker, raised again on the main side with the worker's own text. */
 export class DownloadWorkerError extends Error {
-  constructor(readonly text: string) {
+  constructor(
+    readonly text: string,
+    readonly failure: DownloadFailureKind = 'unavailable',
+  ) {
     super(text);
     this.name = 'DownloadWorkerError';
   }

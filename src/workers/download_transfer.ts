@@ -1,6 +1,6 @@
 // One HTTP transfer streamed into a temporary file. Runs inside the download worker; tests run it
 // in-process with their own file target.
-import type { DownloadIsolateParameters } from './download_protocol';
+import { type DownloadIsolateParameters, OfflineError } from './download_protocol';
 
 /** An open temporary file, written front to back. */
 export interface TemporaryFileWriter {
@@ -22,9 +22,14 @@ export interface TransferOptions {
   readonly target: TemporaryFileTarget;
   /** A connection that delivers nothing for this long fails instead of holding the queue for ever. */
   readonly stallTimeoutMs?: number;
+  /** A server that has not answered (status and headers) by then is taken as unreachable. */
+  readonly responseTimeoutMs?: number;
+  /** Whether the device has a network at all; without one the transfer fails before any request. */
+  readonly isOnline?: () => boolean;
 }
 
 export const defaultStallTimeoutMs = 60_000;
+export const defaultResponseTimeoutMs = 15_000;
 
 export class HttpStatusError extends Error {
   constructor(
@@ -68,15 +73,16 @@ function expectedLength(response: Response): number | null {
  */
 export async function downloadToFile(parameters: DownloadIsolateParameters, options: TransferOptions): Promise<void> {
   const url = parseRemoteUrl(parameters.url);
+  if (options.isOnline && !options.isOnline()) throw new OfflineError(`Offline: ${url.href} not requested`);
   const controller = new AbortController();
   const stallMs = options.stallTimeoutMs ?? defaultStallTimeoutMs;
   let stallTimer: ReturnType<typeof setTimeout> | undefined;
-  const armStallTimer = () => {
+  const armStallTimer = (ms = stallMs, what = 'No data') => {
     clearTimeout(stallTimer);
-    stallTimer = setTimeout(() => controller.abort(new Error(`No data for ${stallMs} ms from ${url.href}`)), stallMs);
+    stallTimer = setTimeout(() => controller.abort(new Error(`${what} for ${ms} ms from ${url.href}`)), ms);
   };
 
-  armStallTimer();
+  armStallTimer(options.responseTimeoutMs ?? Math.min(defaultResponseTimeoutMs, stallMs), 'No answer');
   let writer: TemporaryFileWriter | null = null;
   try {
     const response = await options.fetch(url.href, { signal: controller.signal });

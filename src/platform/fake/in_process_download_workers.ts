@@ -2,6 +2,7 @@ import {
   type DownloadIsolateParameters,
   type DownloadReply,
   DownloadWorkerError,
+  failureKindOf,
   type SendPort,
 } from '../../workers/download_protocol';
 import { downloadToFile, type TemporaryFileTarget, type TemporaryFileWriter } from '../../workers/download_transfer';
@@ -61,6 +62,8 @@ export class InProcessDownloadWorkers implements DownloadWorkers {
   readonly receivePorts: MemoryReceivePort[] = [];
   running = 0;
   maxRunning = 0;
+  /** What the device says of its network when a transfer fails. */
+  online = true;
 
   constructor(private readonly routine: DownloadRoutine) {}
 
@@ -83,7 +86,7 @@ export class InProcessDownloadWorkers implements DownloadWorkers {
     try {
       await this.routine(copy);
     } catch (error) {
-      throw new DownloadWorkerError(String(error));
+      throw new DownloadWorkerError(String(error), failureKindOf(error, this.online));
     } finally {
       this.running--;
     }
@@ -121,12 +124,17 @@ export class MemoryTemporaryFiles implements TemporaryFileTarget {
 }
 
 /** The real transfer routine over this process's fetch, writing into `files`. */
-export function fetchIntoMemory(files: MemoryFileSystem, options: { stallTimeoutMs?: number } = {}): DownloadRoutine {
+export function fetchIntoMemory(
+  files: MemoryFileSystem,
+  options: { stallTimeoutMs?: number; responseTimeoutMs?: number; isOnline?: () => boolean } = {},
+): DownloadRoutine {
   return (parameters) =>
     downloadToFile(parameters, {
       fetch: (input, init) => globalThis.fetch(input, init),
       target: new MemoryTemporaryFiles(files),
       stallTimeoutMs: options.stallTimeoutMs,
+      responseTimeoutMs: options.responseTimeoutMs,
+      isOnline: options.isOnline,
     });
 }
 

@@ -19,6 +19,7 @@ import { MemoryAudioCache } from './memory_audio_cache';
 import { MemoryFileSystem } from './memory_file_system';
 import { installImageCacheFake, type MemoryImageCache } from './memory_image_cache';
 import { MemoryKeyValueStore } from './memory_key_value_store';
+import { installStorageFake, type MemoryStorage } from './memory_storage';
 
 export interface FakePlatform {
   readonly crashReporter: LocalCrashReporter;
@@ -32,6 +33,7 @@ export interface FakePlatform {
   readonly imageCache: MemoryImageCache;
   readonly audioPlayers: FakeAudioPlayers;
   readonly videoPlayers: FakeVideoPlayers;
+  readonly storage: MemoryStorage;
 }
 
 /**
@@ -68,5 +70,6 @@ export function installFakePlatform(
     deviceInfo: installDeviceInfoFake(),
     audioPlayers: installAudioPlayersFake(),
     videoPlayers: installVideoPlayersFake(),
+    storage: installStorageFake(),
   };
 }

@@ -14,6 +14,7 @@ import { installDeviceInfoWeb } from './install_device_info_web';
 import { installImageCacheWeb } from './install_image_cache_web';
 import { LocalStorageKeyValueStore } from './local_storage_key_value_store';
 import { ManifestAssetBundle } from './manifest_asset_bundle';
+import { installStorageWeb } from './navigator_storage';
 import { OpfsFileSystem } from './opfs_file_system';
 import { RemotePlaybackCastRoute } from './remote_playback_cast_route';
 import { installAudioPlayersWeb } from './web_audio_players';
@@ -40,4 +41,5 @@ export function installWebPlatform(): void {
   installAudioPlayersWeb();
   installVideoPlayersWeb();
   installDownloadWorkersWeb();
+  installStorageWeb();
 }

@@ -48,7 +48,7 @@ export class WebDownloadWorkers implements DownloadWorkers {
     return new Promise<void>((resolve, reject) => {
       worker.onmessage = (event: MessageEvent<DownloadWorkerResult>) => {
         if (event.data.kind === 'returned') resolve();
-        else reject(new DownloadWorkerError(event.data.error));
+        else reject(new DownloadWorkerError(event.data.error, event.data.failure));
       };
       worker.onmessageerror = () => reject(new DownloadWorkerError('The download worker sent an unreadable message'));
       worker.onerror = (event: ErrorEvent) => {

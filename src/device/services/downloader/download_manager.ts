@@ -6,6 +6,7 @@ import '../../../platform/ports/download_workers';
 import '../../../platform/ports/file_system';
 import { port } from '../../../platform/registry';
 import { Debouncer } from './debounce';
+import { type DownloadFailureKind, DownloadWorkerError } from '../../../workers/download_protocol';
 import { type Task, tasksEqual } from './task';
 import { ValueNotifier } from './value_notifier';
 
@@ -27,6 +28,8 @@ export class DownloadManager {
   onProgress: ((task: Task, progress: number) => void) | null = null;
   onComplete: ((task: Task) => void) | null = null;
   onError: ((task: Task) => void) | null = null;
+  /** Why the task of the latest `onError` failed; set just before that call. */
+  lastFailure: { readonly task: Task; readonly kind: DownloadFailureKind } | null = null;
   private _disposed = false;
 
   constructor() {
@@ -84,6 +87,7 @@ export class DownloadManager {
         (error) => {
           end();
           debugPrint('DOWNLOAD ERROR: ' + String(error));
+          this.lastFailure = { task, kind: 'unavailable' };
           this.onError?.(task);
         },
       );
@@ -98,6 +102,7 @@ export class DownloadManager {
       } catch (error) {
         if (!this.onError) throw error;
         debugPrint('DOWNLOAD EXCEPTION ' + String(error));
+        this.lastFailure = { task, kind: error instanceof DownloadWorkerError ? error.failure : 'unavailable' };
         this.onError(task);
       }
     } finally {

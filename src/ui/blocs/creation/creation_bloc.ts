@@ -2,6 +2,7 @@ import { Bloc } from '../../../base/blocs/bloc';
 import { debugPrint } from '../../../base/debug_log';
 import type { PlaylistsWithSoundsDao } from '../../../data/datasources/db/playlists_with_sounds_dao';
 import { PlaylistEntry, PlaylistWithSounds, type SoundEntry } from '../../../data/datasources/db/records';
+import { requestPersistentStorage } from '../../../device/services/storage/persistent_storage';
 import type { SoundInPlay } from '../player/sound_in_play';
 import { CreatePlaylistEvent, type CreationEvent } from './creation_event';
 import { CreationScreenState, type CreationState, PlaylistCreationState } from './creation_state';
@@ -62,6 +63,7 @@ export class CreationBloc extends Bloc<CreationEvent, CreationState> {
     try {
       await this.dao.insert(new PlaylistWithSounds(playlist, sounds));
       stored = true;
+      void requestPersistentStorage();
     } catch (error) {
       debugPrint(textOf(error));
     }

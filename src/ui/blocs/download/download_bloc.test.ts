@@ -19,11 +19,13 @@ import {
   fetchIntoMemory,
   type InProcessDownloadWorkers,
   installDownloadWorkersFake,
+  MemoryTemporaryFiles,
 } from '../../../platform/fake/in_process_download_workers';
 import { installFakePlatform } from '../../../platform/fake/install_fake_platform';
 import { MemoryAudioCache } from '../../../platform/fake/memory_audio_cache';
 import type { MemoryFileSystem } from '../../../platform/fake/memory_file_system';
-import type { DownloadIsolateParameters } from '../../../workers/download_protocol';
+import type { DownloadFailureKind, DownloadIsolateParameters } from '../../../workers/download_protocol';
+import { downloadToFile, type TemporaryFileTarget } from '../../../workers/download_transfer';
 import { PlayerBloc } from '../player/player_bloc';
 import { PreparePlayerEvent } from '../player/player_event';
 import { PreparedPlayerState } from '../player/player_state';
@@ -357,6 +359,62 @@ describe('DownloadBloc against a real server', () => {
     expect(states.filter((s) => s instanceof InProgressDownloadState).length).toBeGreaterThan(0);
     await bloc.close();
   });
+
+  /** A sounds folder on a full device: every write comes back short. */
+  const quotaFull = (): TemporaryFileTarget => {
+    const memory = new MemoryTemporaryFiles(files);
+    return {
+      async create(path) {
+        const writer = await memory.create(path);
+        return {
+          ...writer,
+          write: () => {
+            throw new DOMException('Wrote 0 of 65536 bytes', 'QuotaExceededError');
+          },
+        };
+      },
+      delete: (path) => memory.delete(path),
+    };
+  };
+
+  type How = { stallTimeoutMs?: number; offline?: boolean; quota?: boolean };
+  const faults: [string, (base: string) => string, How, DownloadFailureKind][] = [
+    ['a 404', (base) => `${base}status/404`, {}, 'unavailable'],
+    ['a 500', (base) => `${base}status/500`, {}, 'unavailable'],
+    ['a connection reset mid-body', (base) => `${base}reset/rain.ogg`, {}, 'unavailable'],
+    ['a stalled body', (base) => `${base}stall/rain.ogg`, { stallTimeoutMs: 300 }, 'unavailable'],
+    ['an unreachable server', () => 'http://127.0.0.1:9/sounds/rain.ogg', {}, 'unavailable'],
+    ['no network', (base) => `${base}sounds/rain.ogg`, { offline: true }, 'offline'],
+    ['a full quota', (base) => `${base}sounds/rain.ogg`, { quota: true }, 'noSpace'],
+  ];
+  it.each(faults)(
+    '%s: the sound is back to download, the reason told, no file left',
+    async (_what, url, options, kind) => {
+      const requestsBefore = server.requests.length;
+      const workers = installDownloadWorkersFake((parameters) =>
+        downloadToFile(parameters, {
+          fetch: (input, init) => globalThis.fetch(input, init),
+          target: options.quota ? quotaFull() : new MemoryTemporaryFiles(files),
+          stallTimeoutMs: options.stallTimeoutMs,
+          isOnline: () => !options.offline,
+        }),
+      );
+      workers.online = !options.offline;
+      const player = new FakePlayer(mix('i:rain.ogg'));
+      const { bloc, states } = start(player);
+      const told: string[] = [];
+      bloc.onDownloadFailed((task, reason) => told.push(`${task.id} ${reason}`));
+      const started = Date.now();
+      bloc.add(new DownloadTask(taskFor('i:rain.ogg', url(server.url))));
+      await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(InitialDownloadState), { timeout: 10_000 });
+      expect(Date.now() - started).toBeLessThan(5_000);
+      expect(told).toEqual([`rain.ogg ${kind}`]);
+      expect(player.sound(0)).toMatch(/^NEED_DOWNLOAD /);
+      expect([...files.files.keys()]).toEqual([]);
+      if (options.offline) expect(server.requests.length).toBe(requestsBefore);
+      await bloc.close();
+    },
+  );
 });
 
 describe('DownloadBloc with the player state machine', () => {

@@ -2,6 +2,8 @@ import { Bloc } from '../../../base/blocs/bloc';
 import { debugPrint } from '../../../base/debug_log';
 import { NamedResource } from '../../../data/model/resource/named_resource';
 import { DownloadManager, type Task } from '../../../device/services/downloader/download_manager';
+import { requestPersistentStorage } from '../../../device/services/storage/persistent_storage';
+import type { DownloadFailureKind } from '../../../workers/download_protocol';
 import { type SoundInPlay, SoundState } from '../player/sound_in_play';
 import {
   type AbstractDownloadEvent,
@@ -19,6 +21,8 @@ export interface DownloadPlayer {
   changeDownloadProgress(index: number, state: SoundState, progress?: number | null): Promise<void> | void;
 }
 
+export type DownloadFailureListener = (task: Task, kind: DownloadFailureKind) => void;
+
 /** ⌊x × 100⌋ / 100: two decimals, always rounded down (in binary floating point, 0.29 gives 0.28). */
 export function roundDownToHundredths(x: number): number {
   return Math.floor(x * 100) / 100;
@@ -32,12 +36,27 @@ export class DownloadBloc extends Bloc<AbstractDownloadEvent, DownloadState> {
   private readonly _downloadManager = new DownloadManager();
   /** Position in the player's sounds in play of the sound the latest event's task belongs to; -1 for none. */
   private _soundIndex: number | null = null;
+  private readonly _failureListeners = new Set<DownloadFailureListener>();
 
   constructor(readonly playerBloc: DownloadPlayer) {
     super(new InitialDownloadState());
     this._downloadManager.onProgress = (task, p) => this.add(new ProgressTask(task, roundDownToHundredths(p)));
-    this._downloadManager.onComplete = (task) => this._addOnceManagerMovedOn(new CompleteTask(task));
-    this._downloadManager.onError = (task) => this._addOnceManagerMovedOn(new ErrorTask(task));
+    this._downloadManager.onComplete = (task) => {
+      void requestPersistentStorage();
+      this._addOnceManagerMovedOn(new CompleteTask(task));
+    };
+    this._downloadManager.onError = (task) => {
+      const failure = this._downloadManager.lastFailure;
+      const kind = failure?.task === task ? failure.kind : 'unavailable';
+      for (const listener of [...this._failureListeners]) listener(task, kind);
+      this._addOnceManagerMovedOn(new ErrorTask(task));
+    };
+  }
+
+  /** Told why each download failed, so a screen can say so; returns the unsubscribe. */
+  onDownloadFailed(listener: DownloadFailureListener): () => void {
+    this._failureListeners.add(listener);
+    return () => this._failureListeners.delete(listener);
   }
 
   /** The manager's running task, then its waiting ones. */
