@@ -1,5 +1,5 @@
-import { segmentsUnder } from '../path_segments';
 import type { DocumentsFileSystem } from '../ports/file_system';
+import { segmentsUnder } from '../path_segments';
 
 /** The documents folder in the origin-private file system. */
 export class OpfsFileSystem implements DocumentsFileSystem {
