@@ -1,5 +1,5 @@
-import { userEvent } from '@vitest/browser/context';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { Duration } from '../../../base/duration';
 import { getSoundRemoteUrl } from '../../../data/utils/constants';
 import { Task } from '../../../device/services/downloader/task';

@@ -21,7 +21,7 @@ import type { AbstractDownloadEvent } from '../../../blocs/download/download_eve
 import { PlayerBloc, type PlayerDao } from '../../../blocs/player/player_bloc';
 import type { PlayerEvent } from '../../../blocs/player/player_event';
 import { TimerBloc } from '../../../blocs/timer/timer_bloc';
-import type { TimerEvent } from '../../../blocs/timer/timer_event';
+import { type TimerEvent, TimerTickEvent } from '../../../blocs/timer/timer_event';
 import { LocalizationsProvider } from '../../../localization';
 import { Navigator, type NavigatorApi, useNavigator } from '../../../navigation/navigator';
 
@@ -36,11 +36,11 @@ export const packagedSounds = [
   'rain_and_thunder',
 ];
 
-/** Records every event it is sent, then handles it as usual. */
-function recording<B extends AnyBloc, E>(bloc: B, sent: E[]): B {
+/** Records every event it is sent (but those `skip` names), then handles it as usual. */
+function recording<B extends AnyBloc, E>(bloc: B, sent: E[], skip: (event: E) => boolean = () => false): B {
   const add = bloc.add.bind(bloc);
   bloc.add = (event: E) => {
-    sent.push(event);
+    if (!skip(event)) sent.push(event);
     add(event);
   };
   return bloc;
@@ -103,7 +103,12 @@ export async function mountScreens(options: { table?: string; timerClock?: () =>
   const timerEvents: TimerEvent[] = [];
   const downloadEvents: AbstractDownloadEvent[] = [];
   const playerBloc = recording(new PlayerBloc(new MemoryAudioCache(), dao), playerEvents);
-  const timerBloc = recording(new TimerBloc(options.timerClock ? { clock: options.timerClock } : {}), timerEvents);
+  // The timer's own ticks are not what the screens send.
+  const timerBloc = recording(
+    new TimerBloc(options.timerClock ? { clock: options.timerClock } : {}),
+    timerEvents,
+    (event) => event instanceof TimerTickEvent,
+  );
   const downloadBloc = recording(new DownloadBloc(playerBloc), downloadEvents);
   const dependencies = { database, analytics: new Analytics(fake.analytics) } as unknown as LiremDependencies;
   const table = options.table ?? 'en';
@@ -123,7 +128,15 @@ export async function mountScreens(options: { table?: string; timerClock?: () =>
             onGenerateRoute={(settings) => {
               const route = Routes.generate(settings, dependencies);
               if (!route || settings.name !== '/home') return route;
-              return { ...route, build: () => [route.build(), <GrabNavigator key="grab" into={grabbed} />] };
+              return {
+                ...route,
+                build: () => (
+                  <>
+                    {route.build()}
+                    <GrabNavigator into={grabbed} />
+                  </>
+                ),
+              };
             }}
           />
         </ScopeProvider>
