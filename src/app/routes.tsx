@@ -2,9 +2,12 @@ import type { ReactNode } from 'react';
 import { Preferences } from '../data/datasources/preferences/preferences';
 import type { PageRoute, RouteSettings } from '../ui/navigation/navigator';
 import { fadeTransition, slideTransition, type TransitionSpec } from '../ui/navigation/transitions';
+import { CreationScreen } from '../ui/screens/create/creation_screen';
 import { IntroScreen } from '../ui/screens/intro/intro_screen';
 import { LauncherScreen } from '../ui/screens/launcher/launcher_screen';
 import { HomePlaceholder } from '../ui/screens/main/home_placeholder';
+import { MixerScreenNew } from '../ui/screens/mixer/mixer_screen';
+import { TimerScreen } from '../ui/screens/timer/timer_screen';
 import type { LiremDependencies } from './music_lirem_app';
 
 function pageRoute(page: () => ReactNode, settings: RouteSettings, transition: TransitionSpec): PageRoute {
@@ -35,10 +38,13 @@ export const Routes = {
       case '/intro':
         return Routes.transitionFade(() => <IntroScreen />, settings);
       case '/home':
-      case '/home/mixer':
-      case '/home/mixer/timer':
-      case '/home/create':
         return Routes.transitionFade(() => <HomePlaceholder routeName={settings.name} />, settings);
+      case '/home/mixer':
+        return Routes.transitionFade(() => <MixerScreenNew />, settings);
+      case '/home/mixer/timer':
+        return Routes.transitionFade(() => <TimerScreen />, settings);
+      case '/home/create':
+        return Routes.transitionFade(() => CreationScreen.withBloc(dependencies), settings);
       default:
         return null;
     }

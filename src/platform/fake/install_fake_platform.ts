@@ -1,5 +1,5 @@
-import { LocalCrashReporter } from '../local_crash_reporter';
 import type { LocalAnalyticsClient } from '../local_analytics_client';
+import { LocalCrashReporter } from '../local_crash_reporter';
 import '../ports/asset_bundle';
 import '../ports/audio_cache_factory';
 import '../ports/cast_route';

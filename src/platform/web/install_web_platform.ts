@@ -7,6 +7,7 @@ import '../ports/crash_reporter';
 import '../ports/file_system';
 import '../ports/host_app';
 import '../ports/key_value_store';
+import '../ports/picture_picker';
 import { providePort } from '../registry';
 import { createWebCrashReporter } from './crash_reporting';
 import { installAnalyticsWeb } from './install_analytics_web';
@@ -20,6 +21,7 @@ import { RemotePlaybackCastRoute } from './remote_playback_cast_route';
 import { installAudioPlayersWeb } from './web_audio_players';
 import { installDownloadWorkersWeb } from './web_download_workers';
 import { WebHostApp } from './web_host_app';
+import { WebPicturePicker } from './web_picture_picker';
 import { installVideoPlayersWeb } from './web_video_players';
 
 /** Registers the browser adapters of every platform port but the database (see worker_sql_database). */
@@ -30,7 +32,9 @@ export function installWebPlatform(): void {
     store ??= LocalStorageKeyValueStore.open();
     return store;
   });
-  providePort('files', new OpfsFileSystem());
+  const files = new OpfsFileSystem();
+  providePort('files', files);
+  providePort('picturePicker', new WebPicturePicker(files));
   providePort('assets', new ManifestAssetBundle());
   providePort('hostApp', new WebHostApp());
   providePort('castRoute', new RemotePlaybackCastRoute());

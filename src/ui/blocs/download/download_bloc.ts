@@ -19,6 +19,8 @@ import { type DownloadState, InitialDownloadState, InProgressDownloadState, task
 export interface DownloadPlayer {
   readonly playerManager: { readonly availableSounds: readonly SoundInPlay[] | null | undefined } | null | undefined;
   changeDownloadProgress(index: number, state: SoundState, progress?: number | null): Promise<void> | void;
+  /** Starts the sound's player when its mix is playing. */
+  playDownloadedSound?(index: number): Promise<void> | void;
 }
 
 export type DownloadFailureListener = (task: Task, kind: DownloadFailureKind) => void;
