@@ -10,6 +10,28 @@ function install() {
   const log = [];
   let nextId = 1;
 
+  // Packaged sounds go bytes -> Blob -> object URL -> fetch: follow the name along that chain.
+  const nameOfBlobUrl = new Map();
+  const nameOfBlob = new WeakMap();
+  const fileName = (url) =>
+    nameOfBlobUrl.get(url) ?? decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() ?? url);
+  const NativeBlob = window.Blob;
+  window.Blob = class extends NativeBlob {
+    constructor(parts, options) {
+      super(parts, options);
+      const first = parts?.[0];
+      const url = first instanceof ArrayBuffer ? urlOfBytes.get(first) : undefined;
+      if (url) nameOfBlob.set(this, fileName(url));
+    }
+  };
+  const nativeCreateObjectURL = URL.createObjectURL.bind(URL);
+  URL.createObjectURL = (object) => {
+    const url = nativeCreateObjectURL(object);
+    const name = nameOfBlob.get(object);
+    if (name) nameOfBlobUrl.set(url, name);
+    return url;
+  };
+
   const nativeFetch = window.fetch.bind(window);
   window.fetch = async (input, init) => {
     const response = await nativeFetch(input, init);
@@ -27,7 +49,7 @@ function install() {
   const nativeDecode = proto.decodeAudioData;
   proto.decodeAudioData = function (bytes, ...rest) {
     const url = urlOfBytes.get(bytes) ?? null;
-    const name = url ? decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() ?? url) : null;
+    const name = url ? fileName(url) : null;
     return nativeDecode.call(this, bytes, ...rest).then((buffer) => {
       if (name) nameOfBuffer.set(buffer, name);
       return buffer;

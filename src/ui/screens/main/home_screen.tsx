@@ -208,7 +208,8 @@ function UserInteractor({
     if (event.buttons !== 0 || event.pointerType === 'touch') onUserInteraction(true);
   };
   return (
-    <div style={fill} onPointerDownCapture={() => onUserInteraction(false)} onPointerMoveCapture={onMove}>
+    // Bubbling, not capturing: the pages see a touch before the rebuild it causes (a hidden mark stays inert).
+    <div style={fill} onPointerDown={() => onUserInteraction(false)} onPointerMove={onMove}>
       {children}
     </div>
   );
@@ -317,7 +318,7 @@ function _createDotsIndicator(controller: SimplePageController, timer: Restartab
     <div className="zl-safe-area" style={{ ...fill, pointerEvents: 'none' }}>
       <div style={{ position: 'relative', width: '100%', height: '100%', padding: '76px 16px' }}>
         <div
-          className="zl-fade"
+          className="zl-fade zl-indicator"
           data-testid="page-indicator"
           data-shown={shown}
           style={{
@@ -325,7 +326,7 @@ function _createDotsIndicator(controller: SimplePageController, timer: Restartab
             insetInline: 16,
             bottom: 76,
             opacity: shown ? 1 : 0,
-            pointerEvents: shown ? 'auto' : 'none',
+            pointerEvents: 'none',
           }}
         >
           <CustomPageIndicator controller={controller} itemCount={itemCount} enabled={shown} />
