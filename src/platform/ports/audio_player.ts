@@ -48,6 +48,9 @@ export interface AudioPlayer {
   dispose(): Promise<void>;
 }
 
+/** The start of the error message of a file that no decoder on the device can read. */
+export const unplayablePrefix = 'Unplayable sound: ';
+
 export interface AudioPlayers {
   /** A new idle player whose state is absent until it first plays. */
   create(playerId: string, mode: PlayerMode): AudioPlayer;

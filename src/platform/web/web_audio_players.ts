@@ -12,12 +12,13 @@ import type {
   ReleaseMode,
   Subscription,
 } from '../ports/audio_player';
-import '../ports/audio_player';
+import { unplayablePrefix } from '../ports/audio_player';
 import '../ports/file_system';
 import { AssertionError } from '../ports/platform_errors';
 import { hasPort, port, providePort } from '../registry';
 import { DecodedBufferCache, type DecodedBufferStats } from './decoded_buffer_cache';
 import { SilentKeepAlive } from './silent_keep_alive';
+import { looksLikeOgg, VorbisFallbackDecoder } from './vorbis_fallback_decoder';
 
 export interface WebAudioPlayersOptions {
   /** Rate of the shared context; the packaged loops are 44.1 kHz, so they decode without resampling. */
@@ -30,6 +31,18 @@ export interface WebAudioPlayersOptions {
   readonly loadSource?: (source: string) => Promise<ArrayBuffer>;
   /** Makes the shared context; tests give their own. */
   readonly createContext?: (sampleRate: number) => AudioContext;
+  /** The browser's own decode; tests make it fail to exercise the fallback. */
+  readonly decodeNative?: (ctx: BaseAudioContext, bytes: ArrayBuffer) => Promise<AudioBuffer>;
+  /** Decodes Ogg Vorbis where the browser cannot (a WebAssembly decoder in a worker by default). */
+  readonly fallbackDecoder?: VorbisFallbackDecoder;
+}
+
+/** Neither the browser nor the fallback decoder can read the file. */
+export class UnplayableSoundError extends Error {
+  override readonly name = 'UnplayableSoundError';
+  constructor(source: string, nativeError: unknown, fallbackError: unknown) {
+    super(`${unplayablePrefix}${source} (${messageOf(nativeError)}; fallback: ${messageOf(fallbackError)})`);
+  }
 }
 
 const defaultBudget = 64 * 1024 * 1024;
@@ -71,6 +84,10 @@ export class WebAudioPlayers implements AudioPlayers {
   private _shutDown = false;
   /** Contexts that have been running: a later suspension of one is an interruption, not autoplay. */
   private readonly ranContexts = new WeakSet<BaseAudioContext>();
+  private readonly decodeNative: (ctx: BaseAudioContext, bytes: ArrayBuffer) => Promise<AudioBuffer>;
+  readonly fallbackDecoder: VorbisFallbackDecoder;
+  /** Sources no decoder here can read: later plays fail at once, without loading or decoding. */
+  private readonly unplayable = new Set<string>();
 
   constructor(options: WebAudioPlayersOptions = {}) {
     this.sampleRate = options.sampleRate ?? 44100;
@@ -78,11 +95,47 @@ export class WebAudioPlayers implements AudioPlayers {
     this.createContext =
       options.createContext ?? ((rate) => new AudioContext({ sampleRate: rate, latencyHint: 'playback' }));
     this.keepAlive = (options.keepAlive ?? true) ? new SilentKeepAlive() : null;
+    this.decodeNative = options.decodeNative ?? ((ctx, bytes) => ctx.decodeAudioData(bytes));
+    this.fallbackDecoder = options.fallbackDecoder ?? new VorbisFallbackDecoder();
     this.buffers = new DecodedBufferCache<AudioBuffer>(
-      async (source) => this.context().decodeAudioData(await this.loadSource(source)),
+      (source) => this.decode(source),
       (buffer) => buffer.length * buffer.numberOfChannels * 4,
       options.unusedBufferBudgetBytes ?? defaultBudget,
     );
+  }
+
+  /**
+   * The browser's decode first; where it fails on an Ogg file, the WebAssembly decoder, whose
+   * samples go into an AudioBuffer like any other (so the loop stays sample-exact).
+   */
+  private async decode(source: string): Promise<AudioBuffer> {
+    const bytes = await this.loadSource(source);
+    // decodeAudioData takes the bytes away; the fallback needs its own copy.
+    const spare = looksLikeOgg(bytes) ? bytes.slice(0) : null;
+    const ctx = this.context();
+    try {
+      return await this.decodeNative(ctx, bytes);
+    } catch (nativeError) {
+      if (!spare) {
+        this.unplayable.add(source);
+        throw new UnplayableSoundError(source, nativeError, new Error('not an Ogg file'));
+      }
+      try {
+        const { channels, sampleRate } = await this.fallbackDecoder.decode(spare);
+        const buffer = ctx.createBuffer(channels.length, channels[0].length, sampleRate);
+        channels.forEach((samples, channel) => {
+          buffer.copyToChannel(samples as Float32Array<ArrayBuffer>, channel);
+        });
+        return buffer;
+      } catch (fallbackError) {
+        this.unplayable.add(source);
+        throw new UnplayableSoundError(source, nativeError, fallbackError);
+      }
+    }
+  }
+
+  isUnplayable(source: string): boolean {
+    return this.unplayable.has(source);
   }
 
   create(playerId: string, mode: PlayerMode): AudioPlayer {
@@ -170,6 +223,7 @@ export class WebAudioPlayers implements AudioPlayers {
     this.closedByUs = true;
     for (const player of [...this.players]) await player.release();
     this.buffers.clear();
+    this.fallbackDecoder.dispose();
     this.keepAlive?.dispose();
     const ctx = this.ctx;
     this.ctx = null;
@@ -288,6 +342,10 @@ export class WebAudioPlayer implements AudioPlayer {
       this.emitError(`Failed to play ${source}: audio is shut down in this tab`);
       return;
     }
+    if (this.engine.isUnplayable(source)) {
+      this.emitError(`${unplayablePrefix}${source}`);
+      return;
+    }
     this.released = false;
     this.stopNode();
     const generation = ++this.generation;
@@ -314,7 +372,9 @@ export class WebAudioPlayer implements AudioPlayer {
       if (generation !== this.generation) return;
       this.starting = false;
       this.engine.activityChanged();
-      this.emitError(`Failed to play ${source}: ${messageOf(error)}`);
+      this.emitError(
+        error instanceof UnplayableSoundError ? error.message : `Failed to play ${source}: ${messageOf(error)}`,
+      );
       return;
     }
     if (generation !== this.generation) return;

@@ -20,6 +20,7 @@ import {
   resumeAudioPlayer,
   setVolumeAudioPlayer,
 } from './player_manager';
+import { UnplayableSounds } from './unplayable_sounds';
 
 const packaged = ['birds', 'brook', 'crickets', 'night', 'fire'];
 
@@ -254,6 +255,29 @@ describe('PlayerManagerStatic', () => {
     await settle();
     expect(slots(manager, 1)).toEqual([['player_1', 'playing', 1]]);
     expect(players.players).toHaveLength(2);
+  });
+
+  it('marks a sound whose file no decoder can read, and gives it no player again until it is downloaded anew', async () => {
+    const manager = await playing([sound(1, 'birds', 100), sound(2, 'brook', 50)]);
+    const seen: boolean[] = [];
+    const stop = UnplayableSounds.listen(() => seen.push(UnplayableSounds.has('i:birds.ogg')));
+    try {
+      (manager.playerAt(0) as FakeAudioPlayer).emitError('Unplayable sound: blob:birds (EncodingError)');
+      (manager.playerAt(1) as FakeAudioPlayer).emitError('MEDIA_ERROR_UNKNOWN');
+      await settle();
+      expect([UnplayableSounds.has('i:birds.ogg'), UnplayableSounds.has('i:brook.ogg')]).toEqual([true, false]);
+      const created = players.players.length;
+      await manager.resume();
+      await settle();
+      expect(players.players.length - created).toBe(1); // brook only
+      expect(await loopAudioPlayer(cache, sound(3, 'birds', 80))).toBeNull();
+      UnplayableSounds.forgetFile('birds.ogg');
+      expect(seen).toEqual([true, false]);
+      expect(await loopAudioPlayer(cache, sound(3, 'birds', 80))).not.toBeNull();
+    } finally {
+      stop();
+      UnplayableSounds.clear();
+    }
   });
 
   it.each([

@@ -10,6 +10,7 @@ import '../../../platform/ports/audio_player';
 import { isAssertionError, isPlatformException } from '../../../platform/ports/platform_errors';
 import { port } from '../../../platform/registry';
 import { type SoundInPlay, SoundState } from '../../../ui/blocs/player/sound_in_play';
+import { UnplayableSounds, unplayablePrefix } from './unplayable_sounds';
 
 /** Platform-channel and assertion failures are logged under `prefix` and absorbed; others propagate. */
 function absorb(prefix: string, error: unknown, first?: () => void): void {
@@ -44,6 +45,8 @@ export async function loopAudioPlayer(
   const soundFile = sound.soundEntry.soundFile;
   debugPrint(`PlayerManager: loopAudioPlayer(${soundFile})`);
   if (sound.state !== SoundState.EXISTS) return null;
+  // Known not to decode here: no player, so the file is neither loaded nor decoded again.
+  if (UnplayableSounds.has(soundFile)) return null;
   try {
     const path = soundFile === null ? null : await soundsFilePath(soundFile, audioCache);
     if (path == null) return null;
@@ -54,6 +57,7 @@ export async function loopAudioPlayer(
     player.onPlayerError((message) => {
       debugPrint('player.onPlayerError');
       debugPrint(message);
+      if (soundFile !== null && message.startsWith(unplayablePrefix)) UnplayableSounds.mark(soundFile);
       // The released player stays in its slot; its stopped state makes the next resume replace it.
       void releaseAudioPlayer(player);
     });

@@ -2,6 +2,7 @@ import { Bloc } from '../../../base/blocs/bloc';
 import { debugPrint } from '../../../base/debug_log';
 import { NamedResource } from '../../../data/model/resource/named_resource';
 import { DownloadManager, type Task } from '../../../device/services/downloader/download_manager';
+import { UnplayableSounds } from '../../../device/services/player_manager/unplayable_sounds';
 import { requestPersistentStorage } from '../../../device/services/storage/persistent_storage';
 import type { DownloadFailureKind } from '../../../workers/download_protocol';
 import { type SoundInPlay, SoundState } from '../player/sound_in_play';
@@ -45,6 +46,7 @@ export class DownloadBloc extends Bloc<AbstractDownloadEvent, DownloadState> {
     this._downloadManager.onProgress = (task, p) => this.add(new ProgressTask(task, roundDownToHundredths(p)));
     this._downloadManager.onComplete = (task) => {
       void requestPersistentStorage();
+      UnplayableSounds.forgetFile(task.id);
       this._addOnceManagerMovedOn(new CompleteTask(task));
     };
     this._downloadManager.onError = (task) => {
