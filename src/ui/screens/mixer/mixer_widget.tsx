@@ -5,15 +5,19 @@ import { useBlocListener, useBlocState, useScoped } from '../../../base/blocs/bl
 import { stripExternalPrefix } from '../../../data/model/resource/named_resource';
 import { getSoundName, getSoundRemoteUrl } from '../../../data/utils/constants';
 import { Task } from '../../../device/services/downloader/task';
+import { UnplayableSounds } from '../../../device/services/player_manager/unplayable_sounds';
 import { a11yLabels } from '../../../generated/locale/a11y_labels';
 import '../../../platform/ports/asset_bundle';
 import { port } from '../../../platform/registry';
+import type { DownloadFailureKind } from '../../../workers/download_protocol';
 import { DownloadBloc } from '../../blocs/download/download_bloc';
 import { DownloadTask } from '../../blocs/download/download_event';
 import { PlayerBloc } from '../../blocs/player/player_bloc';
 import { InitialPlayerState, PreparedPlayerState } from '../../blocs/player/player_state';
 import { type SoundInPlay, SoundState } from '../../blocs/player/sound_in_play';
 import { useLocalizationContext, useS } from '../../localization';
+import { downloadFailureText, useUnplayableSounds } from '../../reliability/sound_faults';
+import { reliabilityTexts } from '../../reliability/reliability_texts';
 import { Fonts } from '../../theme/themes';
 import { mixerTexts } from './mixer_texts';
 import { useNotice } from './notice';
@@ -145,6 +149,13 @@ function SoundList({
   const [notice, showNotice] = useNotice();
   const requested = useRef(new Map<string, number>());
   const lastStates = useRef(new Map<string, SoundState>());
+  // Why each download failed, by file name; told before the sound is marked back.
+  const failureKinds = useRef(new Map<string, DownloadFailureKind>());
+  useEffect(
+    () => downloadBloc.onDownloadFailed((task, kind) => failureKinds.current.set(task.id, kind)),
+    [downloadBloc],
+  );
+  useUnplayableSounds();
 
   const keyOf = (sound: SoundInPlay, index: number) => sound.soundEntry.soundFile ?? `#${index}`;
 
@@ -155,13 +166,16 @@ function SoundList({
     sounds.forEach((sound, index) => {
       const key = keyOf(sound, index);
       if (lastStates.current.get(key) === SoundState.DOWNLOADING && sound.state === SoundState.NEED_DOWNLOAD) {
-        failed.push(getSoundName(context, sound.soundEntry.soundFile) ?? key);
+        const name = getSoundName(context, sound.soundEntry.soundFile) ?? key;
+        const kind = failureKinds.current.get(stripExternalPrefix(key));
+        const text = downloadFailureText(reliabilityTexts(s.tableName), kind);
+        failed.push(text ?? texts.downloadFailed(name));
       }
       if (sound.state !== SoundState.NEED_DOWNLOAD) requested.current.delete(key);
       seen.set(key, sound.state);
     });
     lastStates.current = seen;
-    if (failed.length > 0) showNotice(failed.map((name) => texts.downloadFailed(name)).join(' '));
+    if (failed.length > 0) showNotice([...new Set(failed)].join(' '));
   });
 
   const download = (index: number) => {
@@ -189,6 +203,9 @@ function SoundList({
             onDownload={download}
             downloadLabel={a11yLabels(s.tableName).downloadSound}
             downloadingLabel={texts.downloading}
+            unplayableText={
+              UnplayableSounds.has(sound.soundEntry.soundFile) ? reliabilityTexts(s.tableName).unplayableSound : null
+            }
           />
         ))}
       </ul>
@@ -205,6 +222,7 @@ function SoundRow({
   onDownload,
   downloadLabel,
   downloadingLabel,
+  unplayableText,
 }: {
   index: number;
   sound: SoundInPlay;
@@ -213,6 +231,8 @@ function SoundRow({
   onDownload: (index: number) => void;
   downloadLabel: (name: string) => string;
   downloadingLabel: (name: string) => string;
+  /** Set when the device cannot play the sound: shown in place of its volume. */
+  unplayableText: string | null;
 }) {
   const volume = volumeOf(sound);
   // The position being applied: shown at once, so a drag never waits for the player.
@@ -270,7 +290,7 @@ function SoundRow({
             <img src={port('assets').url('assets/icons/ic_download.svg')} alt="" width={24} height={24} />
           </button>
         )}
-        {sound.state === SoundState.EXISTS && (
+        {sound.state === SoundState.EXISTS && unplayableText === null && (
           <span style={{ ...textStyle, width: 48, textAlign: 'center' }} data-testid="volume-number" aria-hidden="true">
             {shownVolume}
           </span>
@@ -281,7 +301,15 @@ function SoundRow({
           </span>
         )}
       </div>
-      {sound.state === SoundState.EXISTS && (
+      {sound.state === SoundState.EXISTS && unplayableText !== null && (
+        <span
+          data-testid="unplayable-sound"
+          style={{ ...textStyle, fontSize: 14, padding: '0 16px', color: 'rgba(255, 255, 255, 0.7)' }}
+        >
+          {unplayableText}
+        </span>
+      )}
+      {sound.state === SoundState.EXISTS && unplayableText === null && (
         <input
           type="range"
           className="zl-volume-slider"

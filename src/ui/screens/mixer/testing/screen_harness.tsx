@@ -58,7 +58,8 @@ export interface Harness {
   readonly timerEvents: TimerEvent[];
   readonly downloadEvents: AbstractDownloadEvent[];
   /** Ends the oldest waiting transfer, with success or failure. */
-  finishTransfer(ok: boolean): Promise<void>;
+  /** Ends the running transfer: true stores the file, false fails it, an error fails it with that error. */
+  finishTransfer(ok: boolean | Error): Promise<void>;
   readonly screen: Awaited<ReturnType<typeof render>>;
   /** Pushes a route over the home placeholder and resolves with its result when it closes. */
   push(name: string): Promise<unknown>;
@@ -78,10 +79,11 @@ export async function mountScreens(options: { table?: string; timerClock?: () =>
   const picker = installPicturePickerFake();
   setDebugPrint(silentDebugPrint);
   // Each transfer reports 40 %, then waits for the test to let it succeed or fail.
-  const transfers: ((ok: boolean) => void)[] = [];
+  const transfers: ((ok: boolean | Error) => void)[] = [];
   installDownloadWorkersFake(async (parameters) => {
     parameters.sendPort.postMessage(0.4);
-    const ok = await new Promise<boolean>((resolve) => transfers.push(resolve));
+    const ok = await new Promise<boolean | Error>((resolve) => transfers.push(resolve));
+    if (ok instanceof Error) throw ok;
     if (!ok) throw new Error('HTTP 404');
     await fake.files.writeFile(parameters.path, new Uint8Array([1, 2, 3]));
   });
