@@ -4,7 +4,10 @@ import { Routes } from '../../../app/routes';
 import { debugPrint } from '../../../base/debug_log';
 import type { Database } from '../../../data/datasources/db/database';
 import { reportLibraryDamage, startFreshLibrary } from '../../../data/datasources/db/library_recovery';
-import { removeInterruptedDownloads } from '../../../device/services/downloader/interrupted_downloads';
+import {
+  removeInterruptedDownloads,
+  removeOrphanedPictures,
+} from '../../../device/services/downloader/interrupted_downloads';
 import { PreCache } from '../../../device/services/precache/precache';
 import { useS } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
@@ -33,7 +36,7 @@ export function LauncherScreen({ dependencies }: { dependencies: LiremDependenci
             return;
           }
           // The library is open, so this tab owns the documents folder: no other tab's transfer runs.
-          if (database.opened) void removeInterruptedDownloads().catch(() => {});
+          if (database.opened) void tidyDocuments(database);
           void navigator.pushReplacementNamed(Routes.routeNameAfterLauncher());
         });
       } catch (error) {
@@ -48,6 +51,17 @@ export function LauncherScreen({ dependencies }: { dependencies: LiremDependenci
       {damaged && dependencies.database && <LibraryRecovery database={dependencies.database} />}
     </>
   );
+}
+
+/** Leftovers of work cut off in an earlier run: partial downloads, picture copies no mix uses. */
+async function tidyDocuments(database: Database): Promise<void> {
+  try {
+    await removeInterruptedDownloads();
+    const mixes = await database.playlistsWithSoundsDao.getPlaylists();
+    await removeOrphanedPictures(mixes.map((mix) => mix.imageFile));
+  } catch (error) {
+    debugPrint(`tidying the documents folder failed: ${String(error)}`);
+  }
 }
 
 /** The library file cannot be used: offer a fresh start that keeps the damaged file. */
