@@ -1,0 +1,117 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { reliabilityTexts } from '../src/ui/reliability/reliability_texts';
+// @ts-expect-error plain JS helper shared with the benches
+import { audioProbeScript, waitForAudibleMix } from '../scripts/audio_probe.mjs';
+import { launchBrowser, openPhonePage } from './browser';
+import { listOpfs } from './opfs';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const texts = reliabilityTexts('en');
+const night = [
+  ['crickets.ogg', 0.3],
+  ['night.ogg', 1],
+];
+
+async function openHome(): Promise<{ page: Page; context: BrowserContext; consoleErrors: string[] }> {
+  const opened = await openPhonePage(browser);
+  await opened.page.addInitScript(audioProbeScript);
+  // The double-tap hint would take the first touch.
+  await opened.page.addInitScript(() => localStorage.setItem('zl.skip_tutorial', 'true'));
+  await opened.page.goto(inject('baseUrl'));
+  await opened.page.getByTestId('intro-start').click();
+  await opened.page.waitForSelector('[data-current="true"][data-route="/home"]');
+  await opened.page.getByTestId('lirem-card').waitFor();
+  return opened;
+}
+
+/** The night mix's mixer: its first sound that is not on the device, by its button. */
+async function nightMixer(page: Page) {
+  await page.getByTestId('mix-card-2').click();
+  await page.locator('[data-page="3"] [data-testid="open-mixer"]').click();
+  await page.waitForSelector('[data-current="true"][data-route="/home/mixer"]');
+  const button = page.getByTestId('download-button').first();
+  await button.waitFor();
+  return { button, label: (await button.getAttribute('aria-label')) as string };
+}
+
+async function notice(page: Page): Promise<string> {
+  const shown = page.getByTestId('notice');
+  await shown.waitFor({ timeout: 10_000 });
+  return (await shown.textContent()) ?? '';
+}
+
+describe('downloads that fail', () => {
+  it.each([
+    ['a 404', (context: BrowserContext) => context.route('**/soundmixer/sounds/**', (r) => r.fulfill({ status: 404 }))],
+    ['a 500', (context: BrowserContext) => context.route('**/soundmixer/sounds/**', (r) => r.fulfill({ status: 500 }))],
+    [
+      'a connection reset',
+      (context: BrowserContext) => context.route('**/soundmixer/sounds/**', (r) => r.abort('connectionreset')),
+    ],
+    [
+      'an unreachable media server',
+      (context: BrowserContext) => context.route('**/soundmixer/sounds/**', (r) => r.abort('connectionrefused')),
+    ],
+  ])('%s: the button is back at once with a notice, nothing is stored', async (_name, fault) => {
+    const { page, context, consoleErrors } = await openHome();
+    await fault(context);
+    const { button, label } = await nightMixer(page);
+    const started = Date.now();
+    await button.click();
+    expect(await notice(page)).toMatch(/could not be downloaded/);
+    expect(Date.now() - started).toBeLessThan(5_000);
+    await page.getByRole('button', { name: label }).waitFor();
+    expect(await listOpfs(page, 'sound_mixer')).toEqual([]);
+    expect(consoleErrors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+    await context.close();
+  });
+
+  it('offline: the app opens from its cache, a packaged mix plays, a download says offline and works once back', async () => {
+    const { page, context, consoleErrors } = await openHome();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
+    await context.setOffline(true);
+    await page.reload();
+    await page.waitForSelector('[data-current="true"][data-route="/home"]', { timeout: 20_000 });
+    const { button, label } = await nightMixer(page);
+    await page.goBack();
+    expect(await waitForAudibleMix(page, night)).toEqual(night);
+    await page.locator('[data-page="3"] [data-testid="open-mixer"]').click();
+    const started = Date.now();
+    await button.click();
+    expect(await notice(page)).toBe(texts.downloadOffline);
+    expect(Date.now() - started).toBeLessThan(3_000);
+    expect(await listOpfs(page, 'sound_mixer')).toEqual([]);
+
+    await context.setOffline(false);
+    await page.getByRole('button', { name: label }).click();
+    await page.getByRole('slider', { name: label.replace(/^Download /, '') }).waitFor({ timeout: 15_000 });
+    expect((await listOpfs(page, 'sound_mixer')).length).toBe(1);
+    expect(consoleErrors.filter((e) => !/Failed to load resource|ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
+    await context.close();
+  });
+
+  it('a full quota during a download: the button is back with its notice and no temporary file is left', async () => {
+    const { page, context, consoleErrors } = await openHome();
+    const { button, label } = await nightMixer(page);
+    const cdp = await context.newCDPSession(page);
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(inject('baseUrl')).origin, quotaSize: usage + 20_000 });
+    await button.click();
+    expect(await notice(page)).toBe(texts.downloadNoSpace);
+    await page.getByRole('button', { name: label }).waitFor();
+    expect(await listOpfs(page, 'sound_mixer')).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+});
