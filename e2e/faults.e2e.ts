@@ -115,3 +115,53 @@ describe('downloads that fail', () => {
     await context.close();
   });
 });
+
+describe('a full quota while creating a mix', () => {
+  it('refuses the picture copy and then the mix with notices, and leaves no mix and no picture behind', async () => {
+    const { page, context, consoleErrors } = await openHome();
+    const origin = new URL(inject('baseUrl')).origin;
+    const cdp = await context.newCDPSession(page);
+    const squeeze = async () => {
+      const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 2_000 });
+    };
+    const pick = async () => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('add-photo').click();
+      await (await chooser).setFiles('public/assets/images/main_1.png');
+    };
+    await page.getByRole('button', { name: 'Create your mix' }).click();
+    await page.waitForSelector('[data-current="true"][data-route="/home/create"]');
+    await page.getByRole('slider').first().waitFor();
+
+    await squeeze();
+    await pick();
+    expect(await notice(page)).toBe('The picture could not be saved on this device.');
+    expect(await listOpfs(page, 'pictures')).toEqual([]);
+    await page.getByTestId('notice').waitFor({ state: 'detached', timeout: 10_000 });
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await pick();
+    await expect.poll(() => listOpfs(page, 'pictures'), { timeout: 10_000 }).toHaveLength(1);
+    await page.getByTestId('title-field').fill('Full disk');
+    await page.getByRole('slider').first().fill('60');
+    await squeeze();
+    // A mix too big for what is left: the write fails as a whole.
+    await page.getByTestId('title-field').fill('Full disk '.repeat(2_000));
+    await page.getByTestId('create-button').click();
+    expect(await notice(page)).toBe('Your mix could not be saved. Please try again.');
+    expect(await page.evaluate(() => document.querySelector('[data-current="true"]')?.getAttribute('data-route'))).toBe(
+      '/home/create',
+    );
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await page.goBack();
+    await page.waitForSelector('[data-current="true"][data-route="/home"]');
+    await expect.poll(() => listOpfs(page, 'pictures'), { timeout: 10_000 }).toEqual([]);
+    await page.reload();
+    await page.getByTestId('lirem-card').waitFor();
+    expect(await page.locator('[data-card-type="THEME_MIX"]').count()).toBe(5);
+    expect(consoleErrors.filter((e) => !/opfs-sahpool|write\(\) failure/.test(e))).toEqual([]);
+    await context.close();
+  });
+});
