@@ -106,7 +106,10 @@ describe('downloads that fail', () => {
     const { button, label } = await nightMixer(page);
     const cdp = await context.newCDPSession(page);
     const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(inject('baseUrl')).origin, quotaSize: usage + 20_000 });
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(inject('baseUrl')).origin,
+      quotaSize: usage + 20_000,
+    });
     await button.click();
     expect(await notice(page)).toBe(texts.downloadNoSpace);
     await page.getByRole('button', { name: label }).waitFor();

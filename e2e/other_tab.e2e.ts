@@ -85,3 +85,42 @@ describe('two tabs of one profile', () => {
     },
   );
 });
+
+describe('data written in either tab', () => {
+  /** The night mix's mixer in this tab, with the volume slider of its crickets. */
+  async function cricketsSlider(page: Page) {
+    await page.waitForSelector('[data-current="true"][data-route="/home"]', { timeout: 20_000 });
+    await page.getByTestId('mix-card-2').click();
+    await page.locator('[data-page="3"] [data-testid="open-mixer"]').click();
+    const slider = page.getByRole('slider', { name: 'Crickets', exact: true });
+    await slider.waitFor();
+    return slider;
+  }
+
+  it('survives each handover: a volume set just before the other tab takes over is there', async () => {
+    const { context, page: first, consoleErrors } = await openPhonePage(browser);
+    await context.addInitScript(() => {
+      localStorage.setItem('zl.skip_intro', 'true');
+      localStorage.setItem('zl.skip_tutorial', 'true');
+    });
+    await first.goto(inject('baseUrl'));
+    const inFirst = await cricketsSlider(first);
+    expect(await inFirst.inputValue()).toBe('30');
+    const second = await sameProfilePage(context, consoleErrors);
+    await second.goto(inject('baseUrl'));
+    const useHere = second.getByTestId('other-tab-notice-action');
+    await useHere.waitFor();
+    // Stored volumes trail the slider: this one is still waiting to be written when the other tab asks.
+    await inFirst.fill('55');
+    await useHere.click();
+    const inSecond = await cricketsSlider(second);
+    expect(await inSecond.inputValue()).toBe('55');
+    await inSecond.fill('70');
+
+    await first.getByTestId('now-in-other-tab-notice-action').click();
+    expect(await (await cricketsSlider(first)).inputValue()).toBe('70');
+    await second.getByTestId('now-in-other-tab-notice').waitFor();
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+});
