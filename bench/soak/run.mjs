@@ -1,0 +1,127 @@
+// A long night in fast motion, through the UI of the built app: 1,000 rapid page switches of the
+// home pager and 200 play/pause toggles, then what is left: live audio sources, decoded audio still
+// held, JS heap, DOM nodes and event listeners, before and after (all after a forced GC).
+// Usage: npm run build && node bench/soak/run.mjs [switches] [toggles]
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/find-chromium.mjs';
+import { doubleTap } from '../../scripts/gestures.mjs';
+import { startServer } from '../../server/app.mjs';
+
+const switches = Number(process.argv[2] ?? 1000);
+const toggles = Number(process.argv[3] ?? 200);
+
+// Holds nothing it watches longer than the page does: live sources until they stop, decoded
+// buffers only weakly (a finalizer takes their bytes off the count once they are collected).
+function probe() {
+  const live = new Set();
+  let decodedBytes = 0;
+  let decodedCount = 0;
+  const gone = new FinalizationRegistry((bytes) => {
+    decodedBytes -= bytes;
+    decodedCount--;
+  });
+  const hold = (buffer) => {
+    const bytes = buffer.length * buffer.numberOfChannels * 4;
+    decodedBytes += bytes;
+    decodedCount++;
+    gone.register(buffer, bytes);
+    return buffer;
+  };
+  const decode = BaseAudioContext.prototype.decodeAudioData;
+  BaseAudioContext.prototype.decodeAudioData = function (...args) {
+    return decode.apply(this, args).then(hold);
+  };
+  const createBuffer = BaseAudioContext.prototype.createBuffer;
+  BaseAudioContext.prototype.createBuffer = function (...args) {
+    return hold(createBuffer.apply(this, args));
+  };
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (...args) {
+    live.add(this);
+    this.addEventListener('ended', () => live.delete(this), { once: true });
+    return start.apply(this, args);
+  };
+  const stop = AudioBufferSourceNode.prototype.stop;
+  AudioBufferSourceNode.prototype.stop = function (...args) {
+    live.delete(this);
+    return stop.apply(this, args);
+  };
+  window.__soak = {
+    live: () => [...live].filter((node) => node.context.state !== 'closed').length,
+    decoded: () => ({ bytes: decodedBytes, buffers: decodedCount }),
+  };
+}
+
+const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+
+const { app, url } = await startServer({ port: 0 });
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  await context.addInitScript(() => {
+    localStorage.setItem('zl.skip_intro', 'true');
+    localStorage.setItem('zl.skip_tutorial', 'true');
+  });
+  await context.addInitScript(probe);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto(url);
+  await page.waitForSelector('[data-current="true"][data-route="/home"]');
+  await page.getByTestId('lirem-card').waitFor();
+
+  const settle = async () => {
+    await page.waitForTimeout(1500);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await page.waitForTimeout(300); // finalizers run after the collection
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    const dom = await cdp.send('Memory.getDOMCounters');
+    const soak = await page.evaluate(() => ({ live: window.__soak.live(), decoded: window.__soak.decoded() }));
+    return { ...soak, heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
+  };
+  const page1 = async () => {
+    await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(800);
+  };
+
+  await page1();
+  const before = await settle();
+  let maxLive = 0;
+  let index = 1;
+  let direction = 1;
+  const started = Date.now();
+  for (let i = 0; i < switches; i++) {
+    if (index === 5) direction = -1;
+    if (index === 1) direction = 1;
+    index += direction;
+    await page.keyboard.press(direction > 0 ? 'ArrowRight' : 'ArrowLeft');
+    await page.waitForTimeout(30);
+    maxLive = Math.max(maxLive, await page.evaluate(() => window.__soak.live()));
+  }
+  const switchSeconds = (Date.now() - started) / 1000;
+  const afterSwitches = await settle();
+
+  const box = await page.getByTestId('pager').boundingBox();
+  let maxLiveToggles = 0;
+  const toggleStart = Date.now();
+  for (let i = 0; i < toggles; i++) {
+    await doubleTap(page, box.width / 2, box.height / 2);
+    await page.waitForTimeout(150);
+    maxLiveToggles = Math.max(maxLiveToggles, await page.evaluate(() => window.__soak.live()));
+  }
+  const toggleSeconds = (Date.now() - toggleStart) / 1000;
+  const after = await settle();
+
+  const row = (name, s) =>
+    `  ${name.padEnd(22)} live sources ${String(s.live).padStart(2)}, decoded held ${mib(s.decoded.bytes).padStart(9)} (${s.decoded.buffers} buffers), JS heap ${mib(s.heap).padStart(8)}, DOM nodes ${s.nodes}, listeners ${s.listeners}`;
+  console.log(`Soak (Chromium ${browser.version()}, built app at 390x844, on page ${index} at the end):`);
+  console.log(row('before', before));
+  console.log(row(`after ${switches} switches`, afterSwitches));
+  console.log(row(`after ${toggles} toggles`, after));
+  console.log(`  switches took ${switchSeconds.toFixed(0)} s, most live sources in any sample ${maxLive}`);
+  console.log(`  toggles took ${toggleSeconds.toFixed(0)} s, most live sources in any sample ${maxLiveToggles}`);
+} finally {
+  await browser.close();
+  await app.close();
+}
