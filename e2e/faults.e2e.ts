@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { reliabilityTexts } from '../src/ui/reliability/reliability_texts';
 // @ts-expect-error plain JS helper shared with the benches
 import { audioProbeScript, waitForAudibleMix } from '../scripts/audio_probe.mjs';
+import { audioSnapshot, installAudioProbe } from './audio_probe';
 import { launchBrowser, openPhonePage } from './browser';
 import { listOpfs } from './opfs';
 
@@ -165,6 +166,39 @@ describe('a full quota while creating a mix', () => {
     await page.getByTestId('lirem-card').waitFor();
     expect(await page.locator('[data-card-type="THEME_MIX"]').count()).toBe(5);
     expect(consoleErrors.filter((e) => !/opfs-sahpool|write\(\) failure/.test(e))).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a browser that cannot decode Ogg Vorbis', () => {
+  it('plays the night mix from the WebAssembly decoder, at its volumes, and again from the cache', async () => {
+    const { page, context, consoleErrors } = await openPhonePage(browser);
+    await context.addInitScript(() => {
+      localStorage.setItem('zl.skip_intro', 'true');
+      localStorage.setItem('zl.skip_tutorial', 'true');
+      BaseAudioContext.prototype.decodeAudioData = () =>
+        Promise.reject(new DOMException('Unable to decode audio data', 'EncodingError'));
+    });
+    await installAudioProbe(page);
+    await page.goto(inject('baseUrl'));
+    await page.getByTestId('lirem-card').waitFor({ timeout: 20_000 });
+    const heard = async () =>
+      (await audioSnapshot(page)).sources
+        .filter((s) => (s.gain ?? 0) > 0.001)
+        .map((s) => [s.length, s.channels, Math.round((s.gain ?? 0) * 100) / 100])
+        .sort((a, b) => a[2] - b[2]);
+    // 40 s stereo loops at 44.1 kHz, crickets at 30 % and night at 100 %.
+    const night = [
+      [1_764_000, 2, 0.3],
+      [1_764_000, 2, 1],
+    ];
+    await page.getByTestId('mix-card-2').click();
+    await expect.poll(heard, { timeout: 15_000 }).toEqual(night);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(async () => (await heard()).length, { timeout: 15_000 }).toBe(2); // ocean
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(heard, { timeout: 5_000 }).toEqual(night);
+    expect(consoleErrors).toEqual([]);
     await context.close();
   });
 });

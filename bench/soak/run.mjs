@@ -70,15 +70,30 @@ try {
   await page.waitForSelector('[data-current="true"][data-route="/home"]');
   await page.getByTestId('lirem-card').waitFor();
 
+  // What the shown page should sound like: the main menu and the fire mix one sound, the others two.
+  const shown = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="pager"] [data-page]')].map((e) => Number(e.dataset.page)),
+    );
+  const audibleOf = (pages) => (pages.length !== 1 ? null : pages[0] <= 1 ? 1 : 2);
   const settle = async () => {
-    await page.waitForTimeout(1500);
+    // Every queued page change is handled in turn: wait until the shown page sounds as it should.
+    const from = Date.now();
+    let steady = 0;
+    while (Date.now() - from < 120_000 && steady < 5) {
+      await page.waitForTimeout(300);
+      const [pages, live] = [await shown(), await page.evaluate(() => window.__soak.live())];
+      const paused = (await page.evaluate(() => document.querySelector('[data-page] video')?.paused)) ?? false;
+      steady = live === (paused ? 0 : audibleOf(pages)) ? steady + 1 : 0;
+    }
+    const drainMs = Date.now() - from - 1500;
     await cdp.send('HeapProfiler.collectGarbage');
     await page.waitForTimeout(300); // finalizers run after the collection
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
     const dom = await cdp.send('Memory.getDOMCounters');
     const soak = await page.evaluate(() => ({ live: window.__soak.live(), decoded: window.__soak.decoded() }));
-    return { ...soak, heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
+    return { ...soak, heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners, drainMs };
   };
   const page1 = async () => {
     await page.keyboard.press('ArrowRight');
@@ -113,9 +128,11 @@ try {
   const toggleSeconds = (Date.now() - toggleStart) / 1000;
   const after = await settle();
 
+  const shownPage = (await shown()).join(',');
   const row = (name, s) =>
-    `  ${name.padEnd(22)} live sources ${String(s.live).padStart(2)}, decoded held ${mib(s.decoded.bytes).padStart(9)} (${s.decoded.buffers} buffers), JS heap ${mib(s.heap).padStart(8)}, DOM nodes ${s.nodes}, listeners ${s.listeners}`;
-  console.log(`Soak (Chromium ${browser.version()}, built app at 390x844, on page ${index} at the end):`);
+    `  ${name.padEnd(22)} live sources ${String(s.live).padStart(2)}, decoded held ${mib(s.decoded.bytes).padStart(9)} (${s.decoded.buffers} buffers), JS heap ${mib(s.heap).padStart(8)}, DOM nodes ${s.nodes}, listeners ${s.listeners} (settled ${(s.drainMs / 1000).toFixed(1)} s after the last input)`;
+  // Pages 1-5: fire (1 audible sound), forest, night, ocean, rain (2 each).
+  console.log(`Soak (Chromium ${browser.version()}, built app at 390x844, on page ${shownPage} at the end):`);
   console.log(row('before', before));
   console.log(row(`after ${switches} switches`, afterSwitches));
   console.log(row(`after ${toggles} toggles`, after));
