@@ -93,7 +93,8 @@ try {
     const heap = await cdp.send('Runtime.getHeapUsage');
     const dom = await cdp.send('Memory.getDOMCounters');
     const soak = await page.evaluate(() => ({ live: window.__soak.live(), decoded: window.__soak.decoded() }));
-    return { ...soak, heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners, drainMs };
+    const pages = (await shown()).join(',');
+    return { ...soak, heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners, drainMs, pages };
   };
   const page1 = async () => {
     await page.keyboard.press('ArrowRight');
@@ -103,13 +104,14 @@ try {
   await page1();
   const before = await settle();
   let maxLive = 0;
-  let index = 1;
   let direction = 1;
   const started = Date.now();
   for (let i = 0; i < switches; i++) {
-    if (index === 5) direction = -1;
-    if (index === 1) direction = 1;
-    index += direction;
+    // Between the first and the last mix, by the page actually shown (a press during a page's
+    // animation may be taken as part of it).
+    const now = (await shown()).at(-1) ?? 1;
+    if (now >= 5) direction = -1;
+    if (now <= 1) direction = 1;
     await page.keyboard.press(direction > 0 ? 'ArrowRight' : 'ArrowLeft');
     await page.waitForTimeout(30);
     maxLive = Math.max(maxLive, await page.evaluate(() => window.__soak.live()));
@@ -128,11 +130,10 @@ try {
   const toggleSeconds = (Date.now() - toggleStart) / 1000;
   const after = await settle();
 
-  const shownPage = (await shown()).join(',');
   const row = (name, s) =>
-    `  ${name.padEnd(22)} live sources ${String(s.live).padStart(2)}, decoded held ${mib(s.decoded.bytes).padStart(9)} (${s.decoded.buffers} buffers), JS heap ${mib(s.heap).padStart(8)}, DOM nodes ${s.nodes}, listeners ${s.listeners} (settled ${(s.drainMs / 1000).toFixed(1)} s after the last input)`;
+    `  ${name.padEnd(22)} page ${s.pages}, live sources ${String(s.live).padStart(2)}, decoded held ${mib(s.decoded.bytes).padStart(9)} (${s.decoded.buffers} buffers), JS heap ${mib(s.heap).padStart(8)}, DOM nodes ${s.nodes}, listeners ${s.listeners} (settled ${(s.drainMs / 1000).toFixed(1)} s after the last input)`;
   // Pages 1-5: fire (1 audible sound), forest, night, ocean, rain (2 each).
-  console.log(`Soak (Chromium ${browser.version()}, built app at 390x844, on page ${shownPage} at the end):`);
+  console.log(`Soak (Chromium ${browser.version()}, built app at 390x844):`);
   console.log(row('before', before));
   console.log(row(`after ${switches} switches`, afterSwitches));
   console.log(row(`after ${toggles} toggles`, after));

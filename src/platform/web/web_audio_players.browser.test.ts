@@ -93,7 +93,8 @@ describe('WebAudioPlayers', () => {
     player.onPlayerError((m) => errors.push(m));
     await player.play(garbage, playOptions(1));
     expect(errors).toHaveLength(1);
-    expect(errors[0]).toContain('Failed to play');
+    // Not Ogg, so the Vorbis fallback is not tried: no decoder here reads it.
+    expect(errors[0]).toMatch(/^Unplayable sound: blob:.* \(EncodingError: .*; fallback: Error: not an Ogg file\)$/);
     expect(player.state).toBeNull();
     expect(engine.buffers.has(garbage)).toBe(false);
     URL.revokeObjectURL(garbage);

@@ -24,6 +24,7 @@ import { TimerBloc } from '../../../blocs/timer/timer_bloc';
 import { type TimerEvent, TimerTickEvent } from '../../../blocs/timer/timer_event';
 import { LocalizationsProvider } from '../../../localization';
 import { Navigator, type NavigatorApi, useNavigator } from '../../../navigation/navigator';
+import { HomePlaceholder } from '../../main/home_placeholder';
 
 export const packagedSounds = [
   'birds',
@@ -130,11 +131,13 @@ export async function mountScreens(options: { table?: string; timerClock?: () =>
             onGenerateRoute={(settings) => {
               const route = Routes.generate(settings, dependencies);
               if (!route || settings.name !== '/home') return route;
+              // A plain page under the screens: the real home screen would drive the player and the
+              // timer itself (page changes, its timer coupling) and mix its events into the test's.
               return {
                 ...route,
                 build: () => (
                   <>
-                    {route.build()}
+                    <HomePlaceholder routeName="/home" />
                     <GrabNavigator into={grabbed} />
                   </>
                 ),
