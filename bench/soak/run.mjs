@@ -107,11 +107,11 @@ try {
   let direction = 1;
   const started = Date.now();
   for (let i = 0; i < switches; i++) {
-    // Between the first and the last mix, by the page actually shown (a press during a page's
-    // animation may be taken as part of it).
+    // Among the mix pages, by the page shown; the pager takes a press during an animation from the
+    // page it is heading to, so the turn comes one page early.
     const now = (await shown()).at(-1) ?? 1;
-    if (now >= 5) direction = -1;
-    if (now <= 1) direction = 1;
+    if (now >= 4) direction = -1;
+    if (now <= 2) direction = 1;
     await page.keyboard.press(direction > 0 ? 'ArrowRight' : 'ArrowLeft');
     await page.waitForTimeout(30);
     maxLive = Math.max(maxLive, await page.evaluate(() => window.__soak.live()));
@@ -119,6 +119,11 @@ try {
   const switchSeconds = (Date.now() - started) / 1000;
   const afterSwitches = await settle();
 
+  // The toggles on a play page (a tap on the main page would open a mix instead).
+  while ((await shown()).some((p) => p === 0)) {
+    await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(800);
+  }
   const box = await page.getByTestId('pager').boundingBox();
   let maxLiveToggles = 0;
   const toggleStart = Date.now();

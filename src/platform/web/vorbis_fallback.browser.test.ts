@@ -15,7 +15,7 @@ async function bytesOf(url: string): Promise<ArrayBuffer> {
   return (await fetch(url)).arrayBuffer();
 }
 
-let engines: WebAudioPlayers[] = [];
+const engines: WebAudioPlayers[] = [];
 afterEach(async () => {
   for (const engine of engines.splice(0)) await engine.close();
 });

@@ -4,7 +4,7 @@ import { installDownloadWorkersFake } from '../../../platform/fake/in_process_do
 import { type FakePlatform, installFakePlatform } from '../../../platform/fake/install_fake_platform';
 import { CreationBloc } from '../../../ui/blocs/creation/creation_bloc';
 import { CreatePlaylistEvent } from '../../../ui/blocs/creation/creation_event';
-import { CreationScreenState, PlaylistCreationState } from '../../../ui/blocs/creation/creation_state';
+import { CreationScreenState, type PlaylistCreationState } from '../../../ui/blocs/creation/creation_state';
 import { DownloadBloc } from '../../../ui/blocs/download/download_bloc';
 import { DownloadTask } from '../../../ui/blocs/download/download_event';
 import { InitialDownloadState } from '../../../ui/blocs/download/download_state';
