@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { installFakePlatform } from '../../../platform/fake/install_fake_platform';
-import { removeInterruptedDownloads, removeOrphanedPictures } from './interrupted_downloads';
+import { removeInterruptedDownloads } from './interrupted_downloads';
 
 it('removes only the temporary files of cut-off transfers in the sounds folder', async () => {
   const { files } = installFakePlatform();
@@ -21,19 +21,4 @@ it('removes only the temporary files of cut-off transfers in the sounds folder',
     `${folder}/rain.ogg`,
   ]);
   expect(await removeInterruptedDownloads()).toEqual([]);
-});
-
-it('removes the picture copies no stored mix names, and nothing else', async () => {
-  const { files } = installFakePlatform();
-  const used = '/documents/pictures/used.jpg';
-  for (const path of [
-    used,
-    '/documents/pictures/orphan.jpg',
-    '/documents/pictures/half.jpg.tmp',
-    '/documents/sound_mixer/owl.ogg',
-  ]) {
-    files.files.set(path, new Uint8Array(1));
-  }
-  expect((await removeOrphanedPictures([null, 'i:fire', used])).sort()).toEqual(['half.jpg.tmp', 'orphan.jpg']);
-  expect([...files.files.keys()].sort()).toEqual([used, '/documents/sound_mixer/owl.ogg']);
 });

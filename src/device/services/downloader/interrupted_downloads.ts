@@ -25,29 +25,3 @@ export async function removeInterruptedDownloads(): Promise<string[]> {
   }
   return removed;
 }
-
-/** Where the picture picker keeps the copies of the pictures the user chose. */
-const picturesFolder = 'pictures';
-
-/**
- * Removes picture copies that no stored mix names: a copy picked on the creation screen whose mix
- * was never stored (the write failed, or the tab closed before the screen could tidy up), and the
- * temporary files of interrupted writes. Run at start-up by the tab that holds the library.
- */
-export async function removeOrphanedPictures(imageFiles: readonly (string | null)[]): Promise<string[]> {
-  const files = port('files');
-  const folder = `${files.documentsPath}/${picturesFolder}`;
-  const kept = new Set(imageFiles.filter((path): path is string => path !== null));
-  const removed: string[] = [];
-  for (const name of await files.listFiles(folder)) {
-    const path = `${folder}/${name}`;
-    if (kept.has(path)) continue;
-    try {
-      await files.delete(path);
-      removed.push(name);
-    } catch (error) {
-      debugPrint(`can't remove ${name}: ${String(error)}`);
-    }
-  }
-  return removed;
-}

@@ -4,10 +4,7 @@ import { Routes } from '../../../app/routes';
 import { debugPrint } from '../../../base/debug_log';
 import type { Database } from '../../../data/datasources/db/database';
 import { reportLibraryDamage, startFreshLibrary } from '../../../data/datasources/db/library_recovery';
-import {
-  removeInterruptedDownloads,
-  removeOrphanedPictures,
-} from '../../../device/services/downloader/interrupted_downloads';
+import { removeInterruptedDownloads } from '../../../device/services/downloader/interrupted_downloads';
 import { PreCache } from '../../../device/services/precache/precache';
 import { useS } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
@@ -36,7 +33,7 @@ export function LauncherScreen({ dependencies }: { dependencies: LiremDependenci
             return;
           }
           // The library is open, so this tab owns the documents folder: no other tab's transfer runs.
-          if (database.opened) void tidyDocuments(database);
+          if (database.opened) void removeInterruptedDownloads().catch(() => {});
           void navigator.pushReplacementNamed(Routes.routeNameAfterLauncher());
         });
       } catch (error) {
@@ -51,17 +48,6 @@ export function LauncherScreen({ dependencies }: { dependencies: LiremDependenci
       {damaged && dependencies.database && <LibraryRecovery database={dependencies.database} />}
     </>
   );
-}
-
-/** Leftovers of work cut off in an earlier run: partial downloads, picture copies no mix uses. */
-async function tidyDocuments(database: Database): Promise<void> {
-  try {
-    await removeInterruptedDownloads();
-    const mixes = await database.playlistsWithSoundsDao.getPlaylists();
-    await removeOrphanedPictures(mixes.map((mix) => mix.imageFile));
-  } catch (error) {
-    debugPrint(`tidying the documents folder failed: ${String(error)}`);
-  }
 }
 
 /** The library file cannot be used: offer a fresh start that keeps the damaged file. */
