@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 // @ts-expect-error plain JS helper shared with the benches
-import { audibleMix, audioProbeScript, waitForAudibleMix } from '../scripts/audio_probe.mjs';
+import { audioProbeScript, waitForAudibleMix } from '../scripts/audio_probe.mjs';
 // @ts-expect-error plain JS helper shared with the benches
 import { doubleTap, swipe } from '../scripts/gestures.mjs';
 import { launchBrowser, openPhonePage } from './browser';
