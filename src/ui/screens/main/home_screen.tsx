@@ -102,6 +102,8 @@ function HomeScreenState() {
   const _onPageChange = useCallback(
     (mixList: readonly PlaylistEntry[], page: number) => {
       debugPrint(`*** PAGE CHANGED ${page}`);
+      // A mark for the performance panel and the benches: where "swipe to sound" starts.
+      performance.mark?.('zl:page-changed', { detail: page });
       mixesBloc.add(new SelectMixEvent(page - 1));
       if (page === homeMixIndex + 1) {
         playerBloc.add(new PrepareAndResumeMainMenu());
