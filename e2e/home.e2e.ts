@@ -88,6 +88,8 @@ describe('home pager', () => {
     expect(await page.getByTestId('page-mark-3').getAttribute('aria-selected')).toBe('true');
     expect(await waitForAudibleMix(page, night)).toEqual(night);
     expect(await videoOf(page, 3)).toEqual({ muted: true, loop: true, shown: '1' });
+    // The media notification follows the page's mix.
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Night');
 
     // The hint takes the first double tap: it goes, and the mix pauses.
     const box = (await page.getByTestId('pager').boundingBox()) as { width: number; height: number };

@@ -13,6 +13,7 @@ import { Analytics } from '../../../device/services/analytics/analytics';
 import { CastRouteBloc } from '../../../device/services/chrome_cast/cast_route_bloc';
 import { type FakePlatform, installFakePlatform } from '../../../platform/fake/install_fake_platform';
 import { MemoryAudioCache } from '../../../platform/fake/memory_audio_cache';
+import { chromeCastMethodsChannel } from '../../../platform/ports/method_channels';
 import { PrepareMixesEvent, SelectMixEvent } from '../../blocs/mixes/mixes_event';
 import { PlayerBloc } from '../../blocs/player/player_bloc';
 import {
@@ -28,7 +29,7 @@ import { TimerStartedState } from '../../blocs/timer/timer_state';
 import { Navigator, type NavigatorApi, type PageRoute, useNavigator } from '../../navigation/navigator';
 import { fadeTransition } from '../../navigation/transitions';
 import { HomeScreen } from './home_screen';
-import { RateUsFeature } from './host_seams_pending';
+import { RateUsFeature } from '../../widgets/rate_us';
 import { companionLink } from './main_page';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -289,6 +290,17 @@ describe('HomeScreen', () => {
       'asset assets/internal/videos/night.mp4',
     ]);
     expect(fake.analytics.events.map((e) => [e.name, e.parameters])).toContainEqual(['select', { mix_theme: 'night' }]);
+    // The cast host gets the mix's casting files and its shown title.
+    expect(fake.hostChannels.callsOn(chromeCastMethodsChannel)).toContainEqual([
+      'setUri',
+      expect.objectContaining({ title: 'Night', video_uri: expect.stringMatching(/\/videos\/night_1080\.mp4$/) }),
+    ]);
+    // The cast button pauses and logs before the device chooser opens.
+    events.length = 0;
+    await act(async () => q('[data-page="3"] [data-testid="cast-button"]')?.click());
+    await until(() => playing()?.playing === false);
+    expect(flow()[0]).toBe('prepare - false');
+    expect(fake.analytics.events.at(-1)).toMatchObject({ name: 'cast', parameters: { mix_theme: 'night' } });
   });
 
   it('back on a play page goes to page 0 and releases its video; back on page 0 pauses and stays', async () => {
