@@ -321,6 +321,20 @@ describe('HomeScreen', () => {
     expect(playing()?.playing).toBe(false);
   });
 
+  it('a video still loading when its page goes is released, never shown', async () => {
+    await renderHome();
+    await until(() => cards() === 5);
+    fake.videoPlayers.holdInitialize = true;
+    await act(async () => q('[data-testid="mix-card-0"]')?.click());
+    await until(() => fake.videoPlayers.log.includes('initialize assets/internal/videos/fire.mp4'));
+    await act(async () => back());
+    await until(() => mounted().join() === '0');
+    fake.videoPlayers.finishInitialize();
+    await until(() => fake.videoPlayers.log.includes('dispose assets/internal/videos/fire.mp4'));
+    expect(q('[data-testid="background-video"]')).toBeNull();
+    expect(fake.videoPlayers.controllers.every((c) => c.disposed)).toBe(true);
+  });
+
   it('on a play page a single tap does nothing; a double tap and a long press toggle once each', async () => {
     await renderHome();
     await until(() => cards() === 5);
