@@ -335,6 +335,34 @@ describe('HomeScreen', () => {
     expect(fake.videoPlayers.controllers.every((c) => c.disposed)).toBe(true);
   });
 
+  it('arrow keys move the pager, except in a text field, under a modal dialog or under another route', async () => {
+    await renderHome();
+    await until(() => cards() === 5);
+    const press = async (key: string, target: EventTarget = window) => {
+      await act(async () => target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true })));
+      await settle(650);
+    };
+    const field = document.createElement('input');
+    document.body.append(field);
+    await press('ArrowRight', field);
+    const dialog = document.createElement('dialog');
+    dialog.setAttribute('open', '');
+    document.body.append(dialog);
+    await press('ArrowRight');
+    expect(mounted()).toEqual([0]);
+    dialog.remove();
+    field.remove();
+    await press('ArrowRight');
+    await until(() => mounted().join() === '1');
+    await act(async () => void navigator?.pushNamed('/home/mixer'));
+    await press('ArrowRight');
+    expect(mounted()).toEqual([1]);
+    await act(async () => navigator?.pop());
+    await settle(400);
+    await press('ArrowLeft');
+    await until(() => mounted().join() === '0');
+  });
+
   it('on a play page a single tap does nothing; a double tap and a long press toggle once each', async () => {
     await renderHome();
     await until(() => cards() === 5);
