@@ -367,7 +367,7 @@ describe('HomeScreen', () => {
     await renderHome();
     await until(() => cards() === 5);
     await act(async () => q('[data-testid="mix-card-1"]')?.click());
-    await until(() => playing()?.mixEntry?.title === 'i:forest');
+    await until(() => playing()?.mixEntry?.title === 'i:forest' && mounted().join() === '2');
     const layer = q('[data-testid="play-touch-layer"]') as HTMLElement;
     events.length = 0;
     await tap(layer, 1000);
