@@ -103,13 +103,25 @@ try {
     const box = await page.getByTestId('pager').boundingBox();
     const y = box.height / 2;
     const visit = async (from, to, into) => {
-      await page.evaluate(() => window.__frames.start());
-      if (to > from) await swipe(page, box.width * 0.85, box.width * 0.15, y);
-      else await swipe(page, box.width * 0.15, box.width * 0.85, y);
+      const fingerDown = await page.evaluate(() => {
+        window.__frames.start();
+        return performance.now();
+      });
+      // A quick flick: six moves a frame apart.
+      if (to > from) await swipe(page, box.width * 0.85, box.width * 0.15, y, { steps: 6 });
+      else await swipe(page, box.width * 0.15, box.width * 0.85, y, { steps: 6 });
       await waitForSettled(page, to);
       add(swipeFrames, await page.evaluate(() => window.__frames.stop()));
       const reportedAt = await pageReportedAt(page, to);
-      if (to > 0) into.push({ page: to, ...(await soundLatency(page, reportedAt)) });
+      if (to > 0) {
+        const heard = await soundLatency(page, reportedAt);
+        into.push({
+          page: to,
+          ...heard,
+          fromFinger: heard.ms + reportedAt - fingerDown,
+          drag: reportedAt - fingerDown,
+        });
+      }
     };
     // Forward through all five mixes (each decoded for the first time), then back and forth between
     // the last two (their buffers still decoded: the usual "one more look at the previous mix").
@@ -161,7 +173,12 @@ const latencyLine = (label, runs) => {
     })
     .filter(Boolean)
     .join(', ');
-  return `${label}: median ${fmt(median(all))}, max ${fmt(sorted(all).at(-1))} over ${all.length} (per mix: ${perMix})`;
+  const finger = runs.map((r) => r.fromFinger);
+  const drag = runs.map((r) => r.drag);
+  return (
+    `${label}: from the page report median ${fmt(median(all))}, max ${fmt(sorted(all).at(-1))} over ${all.length} (per mix: ${perMix});\n` +
+    `    from the finger's first touch median ${fmt(median(finger))}, max ${fmt(sorted(finger).at(-1))} (touch to report: median ${fmt(median(drag))})`
+  );
 };
 const frameLine = (label, got) => {
   const f = got.frames;
