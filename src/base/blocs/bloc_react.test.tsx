@@ -21,22 +21,24 @@ class Source {
   }
 }
 
+/** Rendered after the builder, before any effect runs: the builder has read 'initial' and is not listening yet. */
+function PublishDuringRender({ source }: { source: Source }) {
+  if (source.state === 'initial') source.publish('ready');
+  return null;
+}
+
 describe('BlocBuilder', () => {
   it('shows a state published after its render but before it subscribed, and later states too', async () => {
     const source = new Source();
     const bloc = source as unknown as Bloc<unknown, string>;
-    // Rendered after the builder, before any effect runs: the builder has read 'initial' and is not listening yet.
-    function PublishDuringRender() {
-      if (source.state === 'initial') source.publish('ready');
-      return null;
-    }
+    // biome-ignore lint/style/noRestrictedGlobals: the test renders into a DOM of its own
     const host = document.createElement('div');
     const root = createRoot(host);
     await act(async () =>
       root.render(
         <>
           <BlocBuilder bloc={bloc} builder={(s) => <p>{s}</p>} />
-          <PublishDuringRender />
+          <PublishDuringRender source={source} />
         </>,
       ),
     );
