@@ -1,6 +1,7 @@
 // Mounts the mixer, timer and creation screens as the app does: the real state machines in scope,
 // a real database on in-memory SQLite, fake platform ports, and a navigator with the app's routes.
 import { render } from 'vitest-browser-react';
+import '../../../theme/app.css';
 import type { LiremDependencies } from '../../../../app/music_lirem_app';
 import { Routes } from '../../../../app/routes';
 import type { AnyBloc } from '../../../../base/blocs/bloc';
