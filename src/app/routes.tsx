@@ -5,7 +5,7 @@ import { fadeTransition, slideTransition, type TransitionSpec } from '../ui/navi
 import { CreationScreen } from '../ui/screens/create/creation_screen';
 import { IntroScreen } from '../ui/screens/intro/intro_screen';
 import { LauncherScreen } from '../ui/screens/launcher/launcher_screen';
-import { HomePlaceholder } from '../ui/screens/main/home_placeholder';
+import { HomeScreen } from '../ui/screens/main/home_screen';
 import { MixerScreenNew } from '../ui/screens/mixer/mixer_screen';
 import { TimerScreen } from '../ui/screens/timer/timer_screen';
 import type { LiremDependencies } from './music_lirem_app';
@@ -38,7 +38,7 @@ export const Routes = {
       case '/intro':
         return Routes.transitionFade(() => <IntroScreen />, settings);
       case '/home':
-        return Routes.transitionFade(() => <HomePlaceholder routeName={settings.name} />, settings);
+        return Routes.transitionFade(() => HomeScreen.withBloc(dependencies), settings);
       case '/home/mixer':
         return Routes.transitionFade(() => <MixerScreenNew />, settings);
       case '/home/mixer/timer':

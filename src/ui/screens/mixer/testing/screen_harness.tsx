@@ -61,7 +61,7 @@ export interface Harness {
   /** Ends the oldest waiting transfer, with success or failure. */
   finishTransfer(ok: boolean): Promise<void>;
   readonly screen: Awaited<ReturnType<typeof render>>;
-  /** Pushes a route over the home placeholder and resolves with its result when it closes. */
+  /** Pushes a route over an empty page and resolves with its result when it closes. */
   push(name: string): Promise<unknown>;
   readonly navigator: NavigatorApi;
   dispose(): Promise<void>;
@@ -125,20 +125,12 @@ export async function mountScreens(options: { table?: string; timerClock?: () =>
           ]}
         >
           <Navigator
-            initialRoute="/home"
-            onGenerateRoute={(settings) => {
-              const route = Routes.generate(settings, dependencies);
-              if (!route || settings.name !== '/home') return route;
-              return {
-                ...route,
-                build: () => (
-                  <>
-                    {route.build()}
-                    <GrabNavigator into={grabbed} />
-                  </>
-                ),
-              };
-            }}
+            initialRoute="/base"
+            onGenerateRoute={(settings) =>
+              settings.name === '/base'
+                ? Routes.transitionFade(() => <GrabNavigator into={grabbed} />, settings)
+                : Routes.generate(settings, dependencies)
+            }
           />
         </ScopeProvider>
       </div>
