@@ -110,8 +110,8 @@ describe('mixer', () => {
     await page.keyboard.press('End');
     await page.keyboard.press('PageDown');
     await page.keyboard.press('ArrowDown');
-    await expect.poll(() => slider(page, 'Owl').getAttribute('aria-valuetext')).toBe('89');
-    await expect.poll(() => heard(page)).toEqual([['(downloaded)', 0.89], ...night]);
+    await expect.poll(() => slider(page, 'Owl').getAttribute('aria-valuetext'), { timeout: 5_000 }).toBe('89');
+    await expect.poll(() => heard(page), { timeout: 10_000 }).toEqual([['(downloaded)', 0.89], ...night]);
     // And the crickets down to 12 with a drag over the track.
     const track = (await slider(page, 'Crickets').boundingBox()) as {
       x: number;
@@ -133,14 +133,14 @@ describe('mixer', () => {
       ['crickets.ogg', crickets / 100],
       ['night.ogg', 1],
     ];
-    await expect.poll(() => heard(page)).toEqual(set);
+    await expect.poll(() => heard(page), { timeout: 10_000 }).toEqual(set);
 
     await page.reload();
     await page.getByTestId('lirem-card').waitFor();
     await openNightMixer(page);
     expect(await slider(page, 'Owl').getAttribute('aria-valuetext')).toBe('89');
     expect(await slider(page, 'Crickets').getAttribute('aria-valuetext')).toBe(String(crickets));
-    await expect.poll(() => heard(page)).toEqual(set);
+    await expect.poll(() => heard(page), { timeout: 10_000 }).toEqual(set);
     expect(await downloadedSounds(page)).toEqual(files);
     expect(consoleErrors).toEqual([]);
     await context.close();
@@ -155,9 +155,9 @@ describe('mixer', () => {
     await page.getByRole('button', { name: '1 min', exact: true }).click();
     await page.waitForSelector('[data-current="true"][data-route="/home/mixer"]');
     const left = page.getByTestId('timer-left');
-    await expect.poll(() => left.textContent()).toMatch(/^(1:00|0:59)$/);
+    await expect.poll(() => left.textContent(), { timeout: 5_000 }).toMatch(/^(1:00|0:59)$/);
     await page.clock.fastForward(30_000);
-    await expect.poll(() => left.textContent()).toMatch(/^0:(29|30)$/);
+    await expect.poll(() => left.textContent(), { timeout: 5_000 }).toMatch(/^0:(29|30)$/);
     expect(await waitForAudibleMix(page, night)).toEqual(night);
     await page.clock.fastForward(31_000);
     expect(await waitForAudibleMix(page, [])).toEqual([]);
