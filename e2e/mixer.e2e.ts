@@ -52,11 +52,6 @@ async function openNightMixer(page: Page) {
   await page.waitForSelector('[data-current="true"][data-route="/home/mixer"] [data-testid="mixer-row"]');
 }
 
-async function back(page: Page, route = '/home') {
-  await page.goBack();
-  await page.waitForSelector(`[data-current="true"][data-route="${route}"]`);
-}
-
 /** The files of the documents folder's sounds subfolder, by name and size. */
 function downloadedSounds(page: Page): Promise<[string, number][]> {
   return page.evaluate(async () => {
