@@ -1,5 +1,6 @@
 // Mounts the mixer, timer and creation screens as the app does: the real state machines in scope,
 // a real database on in-memory SQLite, fake platform ports, and a navigator with the app's routes.
+import { vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import '../../../theme/app.css';
 import type { LiremDependencies } from '../../../../app/music_lirem_app';
@@ -167,4 +168,9 @@ export async function mountScreens(options: { table?: string; timerClock?: () =>
       await database.close();
     },
   };
+}
+
+/** Waits for `check` to pass; preparing a mix in a loaded browser can take seconds. */
+export function until<T>(check: () => T, options: { timeout?: number } = {}): Promise<T> {
+  return vi.waitFor(check, { timeout: options.timeout ?? 5000, interval: 20 });
 }
