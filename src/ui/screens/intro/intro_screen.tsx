@@ -1,16 +1,16 @@
 import { type CSSProperties, useCallback, useEffect, useMemo, useState } from 'react';
-import { settings } from '../../../app/settings';
 import { useScoped } from '../../../base/blocs/bloc_react';
 import { cover } from '../../../data/datasources/db/presets';
 import { Preferences } from '../../../data/datasources/preferences/preferences';
 import { getVideoAssetsPath } from '../../../data/utils/constants';
 import { VideoManager } from '../../../device/services/video_manager/video_manager';
+import { settings } from '../../../app/settings';
 import '../../../platform/ports/asset_bundle';
 import '../../../platform/ports/host_app';
-import { useBlocState } from '../../../base/blocs/bloc_react';
 import { port } from '../../../platform/registry';
 import { PlayerBloc } from '../../blocs/player/player_bloc';
 import { PrepareAndResumeMainMenu, PreparePlayerEvent } from '../../blocs/player/player_event';
+import { useBlocState } from '../../../base/blocs/bloc_react';
 import { useS } from '../../localization';
 import { useNavigator, useWillPop } from '../../navigation/navigator';
 import { Fonts } from '../../theme/themes';
@@ -79,10 +79,7 @@ export function IntroScreen() {
         style={{ ...fill, width: '100%', height: '100%', objectFit: 'cover' }}
       />
       <BackgroundVideo controller={videoManager.controller} fit="height-bottom" />
-      <div
-        className="zl-safe-area"
-        style={{ ...fill, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
-      >
+      <div className="zl-safe-area" style={{ ...fill, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         <div style={{ flex: 1, padding: '56px 16px 0 16px', display: 'flex', justifyContent: 'center' }}>
           <h1
             data-testid="intro-slogan"

@@ -13,22 +13,11 @@ export function LauncherLayers() {
         data-testid="launcher-splash"
         src={assets.url('assets/images/splash.png')}
         alt=""
-        style={{
-          position: 'absolute',
-          top: 0,
-          height: '100%',
-          width: 'auto',
-          left: '50%',
-          transform: 'translateX(-50%)',
-          maxWidth: 'none',
-        }}
+        style={{ position: 'absolute', top: 0, height: '100%', width: 'auto', left: '50%', transform: 'translateX(-50%)', maxWidth: 'none' }}
       />
       <div
         data-testid="launcher-gradient"
-        style={{
-          ...fill,
-          background: `linear-gradient(to bottom, ${Colors.launcherGradientTop}, ${Colors.launcherGradientBottom})`,
-        }}
+        style={{ ...fill, background: `linear-gradient(to bottom, ${Colors.launcherGradientTop}, ${Colors.launcherGradientBottom})` }}
       />
       <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <img data-testid="launcher-logo" src={assets.url('assets/images/music_lirem.png')} alt="Zariz Lirem" />
