@@ -13,6 +13,7 @@ import { Analytics } from '../../../device/services/analytics/analytics';
 import { CastRouteBloc } from '../../../device/services/chrome_cast/cast_route_bloc';
 import { type FakePlatform, installFakePlatform } from '../../../platform/fake/install_fake_platform';
 import { MemoryAudioCache } from '../../../platform/fake/memory_audio_cache';
+import { chromeCastMethodsChannel } from '../../../platform/ports/method_channels';
 import { PrepareMixesEvent, SelectMixEvent } from '../../blocs/mixes/mixes_event';
 import { PlayerBloc } from '../../blocs/player/player_bloc';
 import {
@@ -28,7 +29,7 @@ import { TimerStartedState } from '../../blocs/timer/timer_state';
 import { Navigator, type NavigatorApi, type PageRoute, useNavigator } from '../../navigation/navigator';
 import { fadeTransition } from '../../navigation/transitions';
 import { HomeScreen } from './home_screen';
-import { RateUsFeature } from './host_seams_pending';
+import { RateUsFeature } from '../../widgets/rate_us';
 import { companionLink } from './main_page';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -289,6 +290,17 @@ describe('HomeScreen', () => {
       'asset assets/internal/videos/night.mp4',
     ]);
     expect(fake.analytics.events.map((e) => [e.name, e.parameters])).toContainEqual(['select', { mix_theme: 'night' }]);
+    // The cast host gets the mix's casting files and its shown title.
+    expect(fake.hostChannels.callsOn(chromeCastMethodsChannel)).toContainEqual([
+      'setUri',
+      expect.objectContaining({ title: 'Night', video_uri: expect.stringMatching(/\/videos\/night_1080\.mp4$/) }),
+    ]);
+    // The cast button pauses and logs before the device chooser opens.
+    events.length = 0;
+    await act(async () => q('[data-page="3"] [data-testid="cast-button"]')?.click());
+    await until(() => playing()?.playing === false);
+    expect(flow()[0]).toBe('prepare - false');
+    expect(fake.analytics.events.at(-1)).toMatchObject({ name: 'cast', parameters: { mix_theme: 'night' } });
   });
 
   it('back on a play page goes to page 0 and releases its video; back on page 0 pauses and stays', async () => {
@@ -309,11 +321,53 @@ describe('HomeScreen', () => {
     expect(playing()?.playing).toBe(false);
   });
 
+  it('a video still loading when its page goes is released, never shown', async () => {
+    await renderHome();
+    await until(() => cards() === 5);
+    fake.videoPlayers.holdInitialize = true;
+    await act(async () => q('[data-testid="mix-card-0"]')?.click());
+    await until(() => fake.videoPlayers.log.includes('initialize assets/internal/videos/fire.mp4'));
+    await act(async () => back());
+    await until(() => mounted().join() === '0');
+    fake.videoPlayers.finishInitialize();
+    await until(() => fake.videoPlayers.log.includes('dispose assets/internal/videos/fire.mp4'));
+    expect(q('[data-testid="background-video"]')).toBeNull();
+    expect(fake.videoPlayers.controllers.every((c) => c.disposed)).toBe(true);
+  });
+
+  it('arrow keys move the pager, except in a text field, under a modal dialog or under another route', async () => {
+    await renderHome();
+    await until(() => cards() === 5);
+    const press = async (key: string, target: EventTarget = window) => {
+      await act(async () => target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true })));
+      await settle(650);
+    };
+    const field = document.createElement('input');
+    document.body.append(field);
+    await press('ArrowRight', field);
+    const dialog = document.createElement('dialog');
+    dialog.setAttribute('open', '');
+    document.body.append(dialog);
+    await press('ArrowRight');
+    expect(mounted()).toEqual([0]);
+    dialog.remove();
+    field.remove();
+    await press('ArrowRight');
+    await until(() => mounted().join() === '1');
+    await act(async () => void navigator?.pushNamed('/home/mixer'));
+    await press('ArrowRight');
+    expect(mounted()).toEqual([1]);
+    await act(async () => navigator?.pop());
+    await settle(400);
+    await press('ArrowLeft');
+    await until(() => mounted().join() === '0');
+  });
+
   it('on a play page a single tap does nothing; a double tap and a long press toggle once each', async () => {
     await renderHome();
     await until(() => cards() === 5);
     await act(async () => q('[data-testid="mix-card-1"]')?.click());
-    await until(() => playing()?.mixEntry?.title === 'i:forest');
+    await until(() => playing()?.mixEntry?.title === 'i:forest' && mounted().join() === '2');
     const layer = q('[data-testid="play-touch-layer"]') as HTMLElement;
     events.length = 0;
     await tap(layer, 1000);
