@@ -266,9 +266,34 @@ describe('HomeScreen', () => {
     expect(flow()).toEqual(['select 0', 'prepare i:fire true']);
     expect(ratingChecks()).toBe(1);
     await drag(-0.7);
+    // The click that ends a mouse drag over a card is not a tap on it.
+    await act(async () =>
+      q('[data-testid="mix-card-2"]')?.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 })),
+    );
     await until(() => mounted().join() === '0');
+    await settle(600);
+    expect(mounted()).toEqual([0]);
     expect(flow().slice(2)).toEqual(['select -1', 'main menu']);
     expect(ratingChecks()).toBe(1);
+  });
+
+  it('a page a finger starts to bring in warms its audible sounds; a jump warms nothing', async () => {
+    await renderHome();
+    await until(() => cards() === 5);
+    const warmed: string[] = [];
+    (fake.audioPlayers as { warm?: (source: string) => void }).warm = (source) => void warmed.push(source);
+    await drag(0.3, { release: false });
+    await until(() => warmed.length > 0);
+    // Only fire's one audible sound, and nothing prepared yet: the page was not reached.
+    expect(warmed).toEqual([expect.stringContaining('fire.ogg')]);
+    expect(flow()).not.toContain('prepare i:fire true');
+    await drag(-0.3);
+    await until(() => mounted().join() === '0');
+    warmed.length = 0;
+    await act(async () => q('[data-testid="mix-card-2"]')?.click());
+    await until(() => mounted().join() === '3');
+    await settle(100);
+    expect(warmed).toEqual([]);
   });
 
   it('a card jumps straight to its page: only that mix is prepared and only its video is made', async () => {
