@@ -7,7 +7,6 @@ import '../ports/crash_reporter';
 import '../ports/file_system';
 import '../ports/host_app';
 import '../ports/key_value_store';
-import '../ports/picture_picker';
 import '../ports/email_composer';
 import {
   chromeCastMethodsChannel,
@@ -15,6 +14,7 @@ import {
   mediaControlsEventsChannel,
   mediaControlsMethodsChannel,
 } from '../ports/method_channels';
+import '../ports/picture_picker';
 import { providePort } from '../registry';
 import { createWebCrashReporter } from './crash_reporting';
 import { installAnalyticsWeb } from './install_analytics_web';

@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { recordingDebugPrint, setDebugPrint } from '../../../base/debug_log';
 import { PlaylistEntry } from '../../../data/datasources/db/records';
 import { PrepareAndResumeMainMenu, PrepareCustomMixEvent } from '../../blocs/player/player_event';
-import { type Harness, mountScreens } from '../mixer/testing/screen_harness';
+import { type Harness, mountScreens, until } from '../mixer/testing/screen_harness';
 
 let h: Harness;
 afterEach(async () => {
@@ -26,7 +26,7 @@ async function openCreation(): Promise<{ result: Promise<unknown> }> {
   h.playerBloc.add(new PrepareCustomMixEvent('Custom'));
   const result = h.push('/home/create');
   await expect.element(h.screen.getByText('Create your mix')).toBeVisible();
-  await vi.waitFor(() => expect(rowCount()).toBe(36)); // every distinct stored sound
+  await until(() => expect(rowCount()).toBe(36)); // every distinct stored sound
   return { result };
 }
 
@@ -61,7 +61,7 @@ describe('CreationScreen', () => {
     await expect.element(createButton()).toBeEnabled();
     const rows = rowCount();
     h.playerBloc.add(new PrepareAndResumeMainMenu());
-    await vi.waitFor(() =>
+    await until(() =>
       expect(h.playerBloc.availableSounds.some((s) => s.soundEntry.soundFile === 'i:cover.ogg')).toBe(true),
     );
     expect(rowCount()).toBe(rows);
@@ -81,9 +81,9 @@ describe('CreationScreen', () => {
     );
     const addPhoto = h.screen.getByRole('button', { name: 'Choose a picture' });
     await addPhoto.click();
-    await vi.waitFor(() => expect(background()).toBe(`memory:${a}`));
+    await until(() => expect(background()).toBe(`memory:${a}`));
     await addPhoto.click();
-    await vi.waitFor(() => expect(background()).toBe(`memory:${b}`));
+    await until(() => expect(background()).toBe(`memory:${b}`));
     expect(h.fake.files.files.has(a)).toBe(false); // the replaced copy is gone
     await addPhoto.click();
     await expect.element(h.screen.getByText('This file cannot be used as a picture.')).toBeVisible();
@@ -91,7 +91,7 @@ describe('CreationScreen', () => {
     await expect.element(h.screen.getByText('The picture could not be saved on this device.')).toBeVisible();
     expect(background()).toBe(`memory:${b}`);
     await addPhoto.click(); // nothing scripted: the chooser is closed
-    await vi.waitFor(() => expect(background()).toBe('/assets/images/main_1.png'));
+    await until(() => expect(background()).toBe('/assets/images/main_1.png'));
     expect(h.fake.files.files.has(b)).toBe(false);
 
     const lines: string[] = [];
@@ -99,7 +99,7 @@ describe('CreationScreen', () => {
     h.picker.granted = false;
     const picks = h.picker.picks;
     await addPhoto.click();
-    await vi.waitFor(() => expect(lines).toContain('*** CRITICAL *** storage permission is not granted!'));
+    await until(() => expect(lines).toContain('*** CRITICAL *** storage permission is not granted!'));
     expect(h.picker.picks).toBe(picks);
   });
 
@@ -109,7 +109,7 @@ describe('CreationScreen', () => {
     await h.fake.files.writeFile(picture, new Uint8Array([1]));
     h.picker.results.push({ kind: 'picked', path: picture });
     await h.screen.getByRole('button', { name: 'Choose a picture' }).click();
-    await vi.waitFor(() => expect(background()).toBe(`memory:${picture}`));
+    await until(() => expect(background()).toBe(`memory:${picture}`));
     const title = 'ليلة هادئة 🌙';
     await titleField().fill(title);
     await raise('Birds');
@@ -161,10 +161,10 @@ describe('CreationScreen', () => {
     await h.fake.files.writeFile(picture, new Uint8Array([1]));
     h.picker.results.push({ kind: 'picked', path: picture });
     await h.screen.getByRole('button', { name: 'Choose a picture' }).click();
-    await vi.waitFor(() => expect(background()).toBe(`memory:${picture}`));
+    await until(() => expect(background()).toBe(`memory:${picture}`));
     await h.screen.getByTestId('creation-screen').getByRole('button', { name: 'Back' }).click();
     expect(await result).toBeUndefined();
     expect(await userMixes()).toEqual([]);
-    await vi.waitFor(() => expect(h.fake.files.files.has(picture)).toBe(false));
+    await until(() => expect(h.fake.files.files.has(picture)).toBe(false));
   });
 });

@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Duration } from '../../../base/duration';
 import { PrepareCustomMixEvent, PreparePlayerEvent } from '../../blocs/player/player_event';
 import { TimerSetupEvent, TimerStopEvent } from '../../blocs/timer/timer_event';
 import { TimerStartedState } from '../../blocs/timer/timer_state';
-import { type Harness, mountScreens } from '../mixer/testing/screen_harness';
+import { type Harness, mountScreens, until } from '../mixer/testing/screen_harness';
 
 let h: Harness;
 afterEach(async () => {
@@ -35,10 +35,10 @@ describe('TimerScreen', () => {
     await h.screen.getByRole('button', { name: label, exact: true }).click();
     expect(h.playerEvents).toEqual([new PreparePlayerEvent({ setPlaying: true })]);
     expect(h.timerEvents).toEqual([new TimerSetupEvent(Duration.of({ seconds }))]);
-    await vi.waitFor(() => expect(current()).toBe('/home/mixer'));
+    await until(() => expect(current()).toBe('/home/mixer'));
     const left = `${seconds / 60}:00`;
     await expect.element(h.screen.getByTestId('timer-left')).toHaveTextContent(left);
-    await vi.waitFor(() => expect(h.fake.audioPlayers.live.some((p) => p.state === 'playing')).toBe(true));
+    await until(() => expect(h.fake.audioPlayers.live.some((p) => p.state === 'playing')).toBe(true));
   });
 
   it('"Off" sends only the stop', async () => {
@@ -48,20 +48,20 @@ describe('TimerScreen', () => {
     await h.screen.getByRole('button', { name: 'Off', exact: true }).click();
     expect(h.timerEvents).toEqual([new TimerStopEvent()]);
     expect(h.playerEvents).toEqual([]);
-    await vi.waitFor(() => expect(current()).toBe('/home/mixer'));
+    await until(() => expect(current()).toBe('/home/mixer'));
   });
 
   it.each([['close button'], ['back button']])('the %s leaves the timer as it was', async (which) => {
     await openTimerOverPausedForest();
     h.timerBloc.add(new TimerSetupEvent(Duration.of({ minutes: 30 })));
-    await vi.waitFor(() => expect(h.timerBloc.state).toBeInstanceOf(TimerStartedState));
+    await until(() => expect(h.timerBloc.state).toBeInstanceOf(TimerStartedState));
     h.timerEvents.length = 0;
     const button =
       which === 'close button'
         ? h.screen.getByRole('button', { name: 'Close' })
         : h.screen.getByTestId('timer-screen').getByRole('button', { name: 'Back' });
     await button.click();
-    await vi.waitFor(() => expect(current()).toBe('/home/mixer'));
+    await until(() => expect(current()).toBe('/home/mixer'));
     expect([h.timerEvents, h.playerEvents]).toEqual([[], []]);
     await expect.element(h.screen.getByTestId('timer-left')).toHaveTextContent('30:00');
   });
@@ -78,7 +78,7 @@ describe('TimerScreen', () => {
     } else if (mix === 'custom') {
       h.playerBloc.add(new PrepareCustomMixEvent('Custom'));
     }
-    await vi.waitFor(() => expect(mix === 'none' || h.playerBloc.playerManager !== null).toBe(true));
+    await until(() => expect(mix === 'none' || h.playerBloc.playerManager !== null).toBe(true));
     void h.push('/home/mixer/timer');
     await expect.element(h.screen.getByTestId('timer-screen')).toBeVisible();
     await expect.element(h.screen.getByText('Set timer duration')).toBeVisible();

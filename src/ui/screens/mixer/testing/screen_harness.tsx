@@ -1,6 +1,8 @@
 // Mounts the mixer, timer and creation screens as the app does: the real state machines in scope,
 // a real database on in-memory SQLite, fake platform ports, and a navigator with the app's routes.
+import { vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import '../../../theme/app.css';
 import type { LiremDependencies } from '../../../../app/music_lirem_app';
 import { Routes } from '../../../../app/routes';
 import type { AnyBloc } from '../../../../base/blocs/bloc';
@@ -24,7 +26,6 @@ import { TimerBloc } from '../../../blocs/timer/timer_bloc';
 import { type TimerEvent, TimerTickEvent } from '../../../blocs/timer/timer_event';
 import { LocalizationsProvider } from '../../../localization';
 import { Navigator, type NavigatorApi, useNavigator } from '../../../navigation/navigator';
-import { HomePlaceholder } from '../../main/home_placeholder';
 
 export const packagedSounds = [
   'birds',
@@ -62,7 +63,7 @@ export interface Harness {
   /** Ends the running transfer: true stores the file, false fails it, an error fails it with that error. */
   finishTransfer(ok: boolean | Error): Promise<void>;
   readonly screen: Awaited<ReturnType<typeof render>>;
-  /** Pushes a route over the home placeholder and resolves with its result when it closes. */
+  /** Pushes a route over an empty page and resolves with its result when it closes. */
   push(name: string): Promise<unknown>;
   readonly navigator: NavigatorApi;
   dispose(): Promise<void>;
@@ -127,22 +128,12 @@ export async function mountScreens(options: { table?: string; timerClock?: () =>
           ]}
         >
           <Navigator
-            initialRoute="/home"
-            onGenerateRoute={(settings) => {
-              const route = Routes.generate(settings, dependencies);
-              if (!route || settings.name !== '/home') return route;
-              // A plain page under the screens: the real home screen would drive the player and the
-              // timer itself (page changes, its timer coupling) and mix its events into the test's.
-              return {
-                ...route,
-                build: () => (
-                  <>
-                    <HomePlaceholder routeName="/home" />
-                    <GrabNavigator into={grabbed} />
-                  </>
-                ),
-              };
-            }}
+            initialRoute="/base"
+            onGenerateRoute={(settings) =>
+              settings.name === '/base'
+                ? Routes.transitionFade(() => <GrabNavigator into={grabbed} />, settings)
+                : Routes.generate(settings, dependencies)
+            }
           />
         </ScopeProvider>
       </div>
@@ -179,4 +170,9 @@ export async function mountScreens(options: { table?: string; timerClock?: () =>
       await database.close();
     },
   };
+}
+
+/** Waits for `check` to pass; preparing a mix in a loaded browser can take seconds. */
+export function until<T>(check: () => T, options: { timeout?: number } = {}): Promise<T> {
+  return vi.waitFor(check, { timeout: options.timeout ?? 5000, interval: 20 });
 }
