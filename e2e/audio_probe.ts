@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 export interface AudioSnapshot {
   readonly contexts: string[];
-  /** Sources playing now: their buffer's length in samples and channels, and their gain's value. */
+  /** Sources playing now: their buffer's length in samples and channels, and the product of the gains they feed. */
   readonly sources: { length: number; channels: number; gain: number | null }[];
 }
 
@@ -17,7 +17,17 @@ declare global {
 function install() {
   const contexts: AudioContext[] = [];
   const live = new Set<AudioBufferSourceNode>();
+  // Each node's next gain on its way to the speakers (a source may feed an envelope, then its player's gain).
   const gains = new WeakMap<AudioNode, GainNode>();
+  const gainOf = (node: AudioNode): number | null => {
+    let product: number | null = null;
+    const seen = new Set<AudioNode>();
+    for (let next = gains.get(node); next && !seen.has(next); next = gains.get(next)) {
+      seen.add(next);
+      product = (product ?? 1) * next.gain.value;
+    }
+    return product;
+  };
   const Original = window.AudioContext;
   window.AudioContext = class extends Original {
     constructor(options?: AudioContextOptions) {
@@ -49,7 +59,7 @@ function install() {
         .map((s) => ({
           length: s.buffer?.length ?? 0,
           channels: s.buffer?.numberOfChannels ?? 0,
-          gain: gains.get(s)?.gain.value ?? null,
+          gain: gainOf(s),
         })),
     }),
   };

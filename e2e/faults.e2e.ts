@@ -25,7 +25,10 @@ async function openHome(): Promise<{ page: Page; context: BrowserContext; consol
   const opened = await openPhonePage(browser);
   await opened.page.addInitScript(audioProbeScript);
   // The double-tap hint would take the first touch.
-  await opened.page.addInitScript(() => localStorage.setItem('zl.skip_tutorial', 'true'));
+  await opened.page.addInitScript(() => {
+    localStorage.setItem('zl.skip_tutorial', 'true');
+    localStorage.setItem('zl.rate_app_doNotOpenAgain', 'true');
+  });
   await opened.page.goto(inject('baseUrl'));
   await opened.page.getByTestId('intro-start').click();
   await opened.page.waitForSelector('[data-current="true"][data-route="/home"]');
@@ -176,6 +179,7 @@ describe('a browser that cannot decode Ogg Vorbis', () => {
     await context.addInitScript(() => {
       localStorage.setItem('zl.skip_intro', 'true');
       localStorage.setItem('zl.skip_tutorial', 'true');
+      localStorage.setItem('zl.rate_app_doNotOpenAgain', 'true');
       BaseAudioContext.prototype.decodeAudioData = () =>
         Promise.reject(new DOMException('Unable to decode audio data', 'EncodingError'));
     });

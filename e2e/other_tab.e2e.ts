@@ -102,6 +102,8 @@ describe('data written in either tab', () => {
     await context.addInitScript(() => {
       localStorage.setItem('zl.skip_intro', 'true');
       localStorage.setItem('zl.skip_tutorial', 'true');
+      // Each take-over is a new launch of the page; the rating prompt would come up on the third.
+      localStorage.setItem('zl.rate_app_doNotOpenAgain', 'true');
     });
     await first.goto(inject('baseUrl'));
     const inFirst = await cricketsSlider(first);

@@ -148,6 +148,8 @@ export class WebAudioPlayers implements AudioPlayers {
 
   /** Decodes a source before a player asks for it; the buffer then waits among the unused ones. */
   warm(source: string): void {
+    // Nothing is decoded again for a file known not to decode, nor in a tab that gave the app away.
+    if (this._shutDown || this.unplayable.has(source)) return;
     const done = () => this.buffers.release(source);
     this.buffers.acquire(source).then(done, done);
   }
