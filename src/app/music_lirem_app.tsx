@@ -11,6 +11,7 @@ import { port } from '../platform/registry';
 import { ApplicationShell } from '../ui/app_shell';
 import { DownloadBloc } from '../ui/blocs/download/download_bloc';
 import { PlayerBloc } from '../ui/blocs/player/player_bloc';
+import { SleepFadeCoupling } from '../ui/blocs/timer/sleep_fade_coupling';
 import { TimerBloc } from '../ui/blocs/timer/timer_bloc';
 import type { AppDependencies } from './app_dependencies';
 import { createAppDependencies } from './dependency_factories';
@@ -71,6 +72,7 @@ function MusicLiremAppState() {
   );
   return (
     <ScopeProvider provisions={blocs}>
+      <SleepFadeCoupling />
       <ScopeProvider provisions={objects}>
         <ApplicationShell
           analyticsClient={(dependencies.analytics as Analytics).client}

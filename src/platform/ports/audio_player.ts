@@ -51,6 +51,18 @@ export interface AudioPlayer {
 export interface AudioPlayers {
   /** A new idle player whose state is absent until it first plays. */
   create(playerId: string, mode: PlayerMode): AudioPlayer;
+  /**
+   * Fades the whole output (every player through one master gain) to silence in `secondsLeft`,
+   * over the last `fadeSeconds`, on the audio clock: no timer needs to run for it to happen.
+   * Starts from the present level (a held fade continues; a lower level ramps back up first).
+   */
+  scheduleFadeOut(secondsLeft: number, fadeSeconds: number): void;
+  /** Freezes the fade where it is. */
+  holdFade(): void;
+  /** Ends the fade; full level returns once no player sounds any more (at once when none does). */
+  cancelFade(): void;
+  /** Audio-clock seconds until the scheduled silence, or null while no fade runs. */
+  fadeRemaining(): number | null;
 }
 
 declare module '../registry' {
