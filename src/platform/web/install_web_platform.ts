@@ -15,6 +15,7 @@ import {
   mediaControlsEventsChannel,
   mediaControlsMethodsChannel,
 } from '../ports/method_channels';
+import '../ports/picture_picker';
 import { providePort } from '../registry';
 import { createWebCrashReporter } from './crash_reporting';
 import { installAnalyticsWeb } from './install_analytics_web';
@@ -30,6 +31,7 @@ import { RemotePlaybackCastHost } from './remote_playback_cast_host';
 import { installAudioPlayersWeb } from './web_audio_players';
 import { installDownloadWorkersWeb } from './web_download_workers';
 import { WebHostApp } from './web_host_app';
+import { WebPicturePicker } from './web_picture_picker';
 import { installVideoPlayersWeb } from './web_video_players';
 
 /** Registers the browser adapters of every platform port but the database (see worker_sql_database). */
@@ -40,7 +42,9 @@ export function installWebPlatform(): void {
     store ??= LocalStorageKeyValueStore.open();
     return store;
   });
-  providePort('files', new OpfsFileSystem());
+  const files = new OpfsFileSystem();
+  providePort('files', files);
+  providePort('picturePicker', new WebPicturePicker(files));
   providePort('assets', new ManifestAssetBundle());
   providePort('hostApp', new WebHostApp());
   const channels = new HostChannelRegistry();
