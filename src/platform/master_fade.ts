@@ -81,9 +81,10 @@ export class MasterFade {
     const going = from < 1 && this.lastFade !== null && left <= this.lastFade;
     const fade = Math.max(going ? (this.lastFade as number) : Math.min(fadeSeconds, left), 1e-3);
     this.lastFade = fade;
+    const moving = this.moving(t0);
     const plan: Plan = { start: t0, offset: from - fadeLevel(left, fade), end: t0 + left, fade };
     this.plan = plan;
-    this.hold(t0, from);
+    this.hold(t0, from, moving);
     const fadeStart = plan.end - fade;
     if (fadeStart >= t0 + fadeRampSeconds) {
       if (from !== 1) this.param.linearRampToValueAtTime(1, t0 + fadeRampSeconds);
@@ -100,9 +101,10 @@ export class MasterFade {
     if (!this.plan) return;
     const t0 = this.now();
     const level = this.level(t0);
+    const moving = this.moving(t0);
     this.plan = null;
     this.still = level;
-    this.hold(t0, level);
+    this.hold(t0, level, moving);
   }
 
   /**
@@ -113,9 +115,10 @@ export class MasterFade {
   cancel(sounding: boolean): void {
     const t0 = this.now();
     const level = this.level(t0);
+    const moving = this.moving(t0);
     this.plan = null;
     this.still = level;
-    this.hold(t0, level);
+    this.hold(t0, level, moving);
     if (level >= 1) return;
     if (sounding) this.restoreWhenIdle = true;
     else this.restore(t0);
@@ -135,20 +138,28 @@ export class MasterFade {
     this.now = now;
     this.plan = null;
     this.still = level;
-    this.hold(now(), level);
+    this.hold(now(), level, false);
     if (plan) this.schedule(plan.end - t, plan.fade);
   }
 
   private restore(t0: number): void {
     this.restoreWhenIdle = false;
     this.still = 1;
-    this.hold(t0, 1);
+    this.hold(t0, 1, false);
   }
 
-  /** Ends every automation from `t0` on, leaving the gain at `value`. */
-  private hold(t0: number, value: number): void {
+  /** Whether a ramp or the curve is under way at `t`. */
+  private moving(t: number): boolean {
+    return this.plan !== null && t < this.plan.end;
+  }
+
+  /**
+   * Ends every automation from `t0` on, leaving the gain at `value`. Cancel-and-hold only while
+   * something moves: Chromium holds a stale value when it cancels after the last event has passed.
+   */
+  private hold(t0: number, value: number, moving: boolean): void {
     const param = this.param;
-    if (typeof param.cancelAndHoldAtTime === 'function') param.cancelAndHoldAtTime(t0);
+    if (moving && typeof param.cancelAndHoldAtTime === 'function') param.cancelAndHoldAtTime(t0);
     else param.cancelScheduledValues(t0);
     param.setValueAtTime(value, t0);
   }

@@ -66,6 +66,16 @@ describe('MasterFade on a real AudioParam', () => {
     // The ramp back up over 0.3 s moves at most ~0.9 / 2400 samples per sample.
     expect(largestStep(out)).toBeLessThan(0.001);
   });
+
+  it('after the end, stays silent while sounding and is full again once the players stop', async () => {
+    const out = await render(6, [
+      [0, (f) => f.schedule(2, 1)],
+      [3, (f) => f.cancel(true)],
+      [4, (f) => f.activityChanged(false)],
+    ]);
+    expect(out.subarray(2.01 * rate, 4 * rate).every((v) => v === 0)).toBe(true);
+    expect(at(out, 4.1)).toBe(1);
+  });
 });
 
 describe('the engine with the sleep timer', () => {
@@ -118,6 +128,17 @@ describe('the engine with the sleep timer', () => {
     expect((silentAt as number) - end).toBeLessThan(1);
     // The countdown never ticked: its state still says running.
     expect((timer.state as TimerStartedState).isRunning).toBe(true);
+
+    // Woken, the countdown ends; full level returns once the player is paused.
+    fade.wake();
+    await expect.poll(() => String(timer?.state)).toBe('TimerStoppedState{}');
+    expect(engine.masterLevel).toBe(0);
+    await player.pause();
+    expect(engine.masterLevel).toBe(1);
+    // A resume plays at full level at once (an idle graph only computes the gain once it sounds again).
+    await player.resume();
+    await expect.poll(peak).toBeGreaterThan(0.5);
+    expect(engine.masterGainValue).toBe(1);
     fade.dispose();
   });
 });

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { type KeyPress, keyboardTarget, type ShortcutContext, shortcutFor, trackTarget } from './shortcuts';
+import { type KeyPress, type ShortcutContext, shortcutFor, trackTarget } from './shortcuts';
 
 const at = (route: string | null, page = 0, more: Partial<ShortcutContext> = {}): ShortcutContext => ({
   route,
   page,
-  rtl: false,
   typing: false,
   onControl: false,
   dialogOpen: false,
@@ -15,11 +14,6 @@ const playPage = at('/home', 2);
 
 describe('shortcutFor', () => {
   it.each<[string, KeyPress, ShortcutContext, ReturnType<typeof shortcutFor>]>([
-    ['→ on a play page', key('ArrowRight'), playPage, 'nextPage'],
-    ['← on a play page', key('ArrowLeft'), playPage, 'previousPage'],
-    ['→ on the main page', key('ArrowRight'), at('/home', 0), 'nextPage'],
-    ['→ right to left', key('ArrowRight'), at('/home', 2, { rtl: true }), 'previousPage'],
-    ['← right to left', key('ArrowLeft'), at('/home', 2, { rtl: true }), 'nextPage'],
     ['Space on a play page', key(' '), playPage, 'togglePlayback'],
     ['Space on the main page', key(' '), at('/home', 0), null],
     ['Space on a focused button (the button takes it)', key(' '), at('/home', 2, { onControl: true }), null],
@@ -36,12 +30,11 @@ describe('shortcutFor', () => {
     ['Esc on the main page (back would pause and leave)', key('Escape'), at('/home', 0), null],
     ['Esc on the intro', key('Escape'), at('/intro'), null],
     ['? anywhere in the app', key('?', { code: 'Slash' }), at('/home/create'), 'help'],
-    ['→ in the mixer (its sliders own the arrows)', key('ArrowRight'), at('/home/mixer'), null],
     ['any key while typing in a text field', key('m'), at('/home/create', 0, { typing: true }), null],
     ['Space while typing', key(' '), at('/home', 2, { typing: true }), null],
     ['Ctrl+T (the browser new tab)', key('t', { ctrlKey: true }), playPage, null],
     ['Cmd+M', key('m', { metaKey: true }), playPage, null],
-    ['Alt+→ (browser forward)', key('ArrowRight', { altKey: true }), playPage, null],
+    ['Alt+T', key('t', { altKey: true }), playPage, null],
     ['a held-down key repeating', key(' ', { repeat: true }), playPage, null],
     ['anything while a dialog is open', key('m'), at('/home', 2, { dialogOpen: true }), null],
     ['an unbound key', key('x'), playPage, null],
@@ -65,14 +58,5 @@ describe('page targets', () => {
 
   it('lock screen: nothing to switch to without mixes', () => {
     expect(trackTarget(0, 1, 'next')).toBeNull();
-  });
-
-  it.each([
-    [0, 'nextPage', 1],
-    [5, 'nextPage', null],
-    [0, 'previousPage', null],
-    [3, 'previousPage', 2],
-  ] as const)('keyboard: from page %i, %s goes to %s', (page, action, target) => {
-    expect(keyboardTarget(page, 6, action)).toBe(target);
   });
 });

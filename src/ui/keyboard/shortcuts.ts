@@ -1,9 +1,8 @@
 // Desktop keyboard shortcuts as a pure decision: which action a key press means where the user is.
-// The wiring (keyboard_shortcuts.tsx) reads the key and the context and carries the action out.
+// The wiring (home_extras.tsx) reads the key and the context and carries the action out. The arrow
+// keys are the pager's own (mirrored right to left), so they are not decided here.
 
 export type ShortcutAction =
-  | 'previousPage'
-  | 'nextPage'
   | 'togglePlayback'
   | 'openMixer'
   | 'openTimer'
@@ -26,7 +25,6 @@ export interface ShortcutContext {
   readonly route: string | null;
   /** The home pager's page (0 = main page). */
   readonly page: number;
-  readonly rtl: boolean;
   /** The key goes to a text field, a slider or anything else that reads keys itself. */
   readonly typing: boolean;
   /** The focus is on a button or link, which Space and Enter activate. */
@@ -49,8 +47,6 @@ export function shortcutFor(press: KeyPress, context: ShortcutContext): Shortcut
     return 'back';
   }
   if (route === '/home') {
-    if (press.key === 'ArrowLeft') return context.rtl ? 'nextPage' : 'previousPage';
-    if (press.key === 'ArrowRight') return context.rtl ? 'previousPage' : 'nextPage';
     if (page < 1) return null;
     if (press.key === ' ' && !context.onControl) return 'togglePlayback';
     if (letter(press, 'm')) return 'openMixer';
@@ -59,12 +55,6 @@ export function shortcutFor(press: KeyPress, context: ShortcutContext): Shortcut
   }
   if (route === '/home/mixer' && letter(press, 't')) return 'openTimer';
   return null;
-}
-
-/** The page the keyboard's previous / next goes to: a neighbour, stopping at either end. */
-export function keyboardTarget(page: number, pageCount: number, action: 'previousPage' | 'nextPage'): number | null {
-  const target = action === 'nextPage' ? page + 1 : page - 1;
-  return target >= 0 && target < pageCount ? target : null;
 }
 
 /**

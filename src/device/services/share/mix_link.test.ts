@@ -68,6 +68,20 @@ describe('mix links', () => {
     );
   });
 
+  it.each([
+    ['a long title is cut to 80 characters', '🌊'.repeat(100), '🌊'.repeat(80)],
+    ['direction marks become spaces', 'a\u202eb\u0007c', 'a b c'],
+    ['nothing left falls back', ' \u200f ', 'Custom'],
+    ['an "i:" title of no built-in mix falls back', 'i:lava', 'Custom'],
+  ])('sharing: %s', (_, title, shared) => {
+    const mix = new PlaylistWithSounds(new PlaylistEntry({ title }), [
+      new SoundEntry({ soundFile: 'i:fire.ogg', defaultVolume: 5 }),
+    ]);
+    const carried = sharedMixOf(mix, 'Custom');
+    expect(carried.title).toBe(shared);
+    expect(decodeMixLink(encodeMixLink(carried))).toEqual(carried);
+  });
+
   it('takes an HTML-looking title as plain text', () => {
     const link = `mix=1.${b64('<img src=x onerror=alert(1)>')}.fire-50`;
     expect(decodeMixLink(link).title).toBe('<img src=x onerror=alert(1)>');

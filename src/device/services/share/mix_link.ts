@@ -81,12 +81,24 @@ function fromBase64Url(text: string): Uint8Array {
   return bytes;
 }
 
-/** The mix of a stored or built-in mix as a link carries it: its audible sounds at the volumes heard now. */
-export function sharedMixOf(mix: PlaylistWithSounds): SharedMix {
+/** A title as a link may carry it: marks that could reorder text become spaces, cut to the length allowed. */
+export function shareableTitle(title: string): string {
+  const cleaned = title.replace(new RegExp(forbiddenInTitle.source, 'gu'), ' ');
+  return [...cleaned].slice(0, maxTitleLength).join('').trim();
+}
+
+/**
+ * The mix of a stored or built-in mix as a link carries it: its audible sounds at the volumes heard
+ * now; a built-in mix keeps its "i:" title so it reads in the receiver's language, a title with
+ * nothing left to show becomes `fallbackTitle`.
+ */
+export function sharedMixOf(mix: PlaylistWithSounds, fallbackTitle = 'Mix'): SharedMix {
   const sounds = mix.sounds
     .map((s) => ({ name: soundNameOf(s.soundFile), volume: s.currentVolume ?? s.defaultVolume ?? 0 }))
     .filter((s): s is { name: string; volume: number } => s.name !== null && s.volume > 0);
-  return { title: mix.playlist.title ?? '', sounds };
+  const raw = mix.playlist.title ?? '';
+  const title = builtInTitles.has(raw) ? raw : shareableTitle(raw.startsWith(internalPrefix) ? '' : raw);
+  return { title: title || shareableTitle(fallbackTitle) || 'Mix', sounds };
 }
 
 /** The fragment of the link (without "#"). Throws MixLinkRefused for a mix no link may carry. */

@@ -14,6 +14,7 @@ import type { PlaylistEntry } from '../../../data/datasources/db/records';
 import { getTitle, getVideoAssetsPath } from '../../../data/utils/constants';
 import { VideoManager } from '../../../device/services/video_manager/video_manager';
 import { a11yLabels } from '../../../generated/locale/a11y_labels';
+import { ShareMixButton } from '../../beyond/share_button';
 import { PlayerBloc } from '../../blocs/player/player_bloc';
 import { PreparePlayerEvent, TogglePlayerEvent } from '../../blocs/player/player_event';
 import { type PlayerState, PreparedPlayerState, PreparingPlayerState } from '../../blocs/player/player_state';
@@ -133,6 +134,7 @@ function ActionButtons({ mixEntry, opacityTimer }: PlayPageProps) {
           </button>,
         ],
         rightActions: [
+          <ShareMixButton key="share" mixEntry={mixEntry} />,
           castable ? (
             <CastButton key="cast" color="#fff" onPressed={onCast} />
           ) : (
