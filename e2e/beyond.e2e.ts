@@ -67,7 +67,7 @@ async function waitForPage(page: Page, index: number, timeout = 5_000) {
   );
 }
 
-const announced = (page: Page) => page.getByTestId('announcer').innerText();
+const announced = (page: Page) => page.getByTestId('announcer').textContent();
 const liveNames = (page: Page) =>
   page.evaluate(() =>
     (window as never as { __audioProbe: { live(): { name: string }[] } }).__audioProbe.live().map((s) => s.name),
@@ -153,7 +153,7 @@ describe('shared links', () => {
     await doubleTap(sender.page, box.width / 2, box.height / 2);
     await sender.page.getByTestId('double-touch-tutorial').waitFor({ state: 'detached' });
     await sender.page.getByTestId('share-mix').click();
-    await expect(sender.page.getByTestId('share-notice').innerText()).resolves.toBe(beyondTexts('en').linkCopied);
+    await expect(sender.page.getByTestId('share-notice').textContent()).resolves.toBe(beyondTexts('en').linkCopied);
     const link = await sender.page.evaluate(() => navigator.clipboard.readText());
     expect(link).toMatch(/#mix=1\.[A-Za-z0-9_-]+\.crickets-30,night-100$/);
     await sender.context.close();
@@ -163,8 +163,8 @@ describe('shared links', () => {
     const { page } = receiver;
     const dialog = page.getByTestId('shared-mix-dialog');
     await dialog.waitFor();
-    expect(await dialog.getByRole('heading').innerText()).toBe(texts.sharedMix);
-    expect(await page.getByTestId('shared-mix-name').innerText()).toBe(tableOf(table).Night.trim());
+    expect(await dialog.getByRole('heading').textContent()).toBe(texts.sharedMix);
+    expect(await page.getByTestId('shared-mix-name').textContent()).toBe(tableOf(table).Night.trim());
     expect(await page.getByTestId('shared-mix-sound').count()).toBe(2);
     expect(new URL(page.url()).hash).toBe('');
     await page.getByRole('button', { name: texts.addToMyMixes }).click();
@@ -185,7 +185,7 @@ describe('shared links', () => {
     const { page, context } = await openApp('en-US', `${base}#mix=1.${b64('<b id=x>bold</b>')}.fire-50,lava-40`);
     const refused = page.getByTestId('shared-link-refused');
     await refused.waitFor();
-    expect(await page.getByTestId('shared-link-reason').innerText()).toBe(beyondTexts('en').linkUnknownSound);
+    expect(await page.getByTestId('shared-link-reason').textContent()).toBe(beyondTexts('en').linkUnknownSound);
     await refused.getByRole('button', { name: beyondTexts('en').close }).click();
     await refused.waitFor({ state: 'detached' });
 
@@ -196,7 +196,7 @@ describe('shared links', () => {
       `#mix=1.${b64('<b id=x>bold</b>')}.fire-50`,
     );
     await page.getByTestId('shared-mix-dialog').waitFor();
-    expect(await page.getByTestId('shared-mix-name').innerText()).toBe('<b id=x>bold</b>');
+    expect(await page.getByTestId('shared-mix-name').textContent()).toBe('<b id=x>bold</b>');
     expect(await page.locator('#x').count()).toBe(0);
     await page.getByRole('button', { name: beyondTexts('en').notNow }).click();
     await page.reload();
@@ -242,8 +242,8 @@ describe('keyboard', () => {
     await page.keyboard.press('?');
     const help = page.getByTestId('shortcuts-dialog');
     await help.waitFor();
-    expect(await help.getByRole('heading').innerText()).toBe(texts.keyboardShortcuts);
-    expect(await help.innerText()).toContain(texts.keysTimer);
+    expect(await help.getByRole('heading').textContent()).toBe(texts.keyboardShortcuts);
+    expect(await help.textContent()).toContain(texts.keysTimer);
     await page.keyboard.press('m'); // the dialog has the keyboard
     expect(await route(page)).toBe('/home');
     await page.keyboard.press('Escape');

@@ -1,5 +1,6 @@
 import shareSvg from '@material-symbols/svg-400/outlined/share.svg?raw';
 import { useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { useScoped } from '../../base/blocs/bloc_react';
 import { debugPrint } from '../../base/debug_log';
 import { type PlaylistEntry, PlaylistWithSounds } from '../../data/datasources/db/records';
@@ -76,20 +77,24 @@ export function ShareMixButton({ mixEntry }: { mixEntry: PlaylistEntry }) {
       >
         <Svg markup={shareSvg} />
       </button>
-      <div role="status" aria-live="polite" className="zl-notice-holder">
-        {shown?.kind === 'copied' && (
-          <div className="zl-share-notice" data-testid="share-notice">
-            {texts.linkCopied}
-          </div>
-        )}
-        {shown?.kind === 'manual' && (
-          <div className="zl-share-notice" data-testid="share-manual">
-            {texts.copyThisLink}
-            <br />
-            <span dir="ltr">{shown.link}</span>
-          </div>
-        )}
-      </div>
+      {/* Above the page, not inside the fading action bar. */}
+      {createPortal(
+        <div role="status" aria-live="polite" className="zl-notice-holder" dir={s.textDirection}>
+          {shown?.kind === 'copied' && (
+            <div className="zl-share-notice" data-testid="share-notice">
+              {texts.linkCopied}
+            </div>
+          )}
+          {shown?.kind === 'manual' && (
+            <div className="zl-share-notice" data-testid="share-manual">
+              {texts.copyThisLink}
+              <br />
+              <span dir="ltr">{shown.link}</span>
+            </div>
+          )}
+        </div>,
+        document.body,
+      )}
     </>
   );
 }
