@@ -70,6 +70,13 @@ afterEach(() => {
   URL.revokeObjectURL = originalRevoke;
 });
 
+async function pixelSize(src: string): Promise<string> {
+  const image = new Image();
+  image.src = src;
+  await image.decode();
+  return `${image.naturalWidth}x${image.naturalHeight}`;
+}
+
 async function png(width: number, height: number): Promise<Blob> {
   const canvas = new OffscreenCanvas(width, height);
   canvas.getContext('2d')?.fillRect(0, 0, width, height);
@@ -77,38 +84,44 @@ async function png(width: number, height: number): Promise<Blob> {
 }
 
 describe('MediaSessionHost', () => {
-  it('"play" shows title, app name and the packaged picture at its pixel size; "pause" only the state', async () => {
+  it('"play" shows title, app name and the packaged picture with square crops; "pause" only the state', async () => {
     await methods.invokeMethod('play', { title: 'Forest', image: 'assets/internal/images/forest.png' });
     const session = navigator.mediaSession;
     expect(session.playbackState).toBe('playing');
     expect(session.metadata?.title).toBe('Forest');
     expect(session.metadata?.artist).toBe('Zariz Lirem');
-    const [art] = session.metadata?.artwork ?? [];
-    expect(art?.src).toBe(new URL('assets/internal/images/forest.png', document.baseURI).href);
-    expect(art?.type).toBe('image/png');
-    const image = new Image();
-    image.src = art?.src ?? '';
-    await image.decode();
-    expect(art?.sizes).toBe(`${image.naturalWidth}x${image.naturalHeight}`);
+    const artwork = session.metadata?.artwork ?? [];
+    expect(artwork.map((a) => [a.sizes, a.type])).toEqual([
+      ['512x512', 'image/png'],
+      ['256x256', 'image/png'],
+      ['128x128', 'image/png'],
+      ['540x960', 'image/png'],
+    ]);
+    expect(artwork[3]?.src).toBe(new URL('assets/internal/images/forest.png', document.baseURI).href);
+    for (const art of artwork.slice(0, 3)) {
+      expect(art.src).toMatch(/^blob:/);
+      expect(await pixelSize(art.src)).toBe(art.sizes);
+    }
 
     await methods.invokeMethod('pause', { title: undefined, image: undefined });
     expect(session.playbackState).toBe('paused');
     expect(session.metadata?.title).toBe('Forest');
   });
 
-  it('shows a user picture by an object URL, reused for the same file and revoked when replaced', async () => {
+  it('shows a user picture by object URLs, reused for the same file and revoked when replaced', async () => {
     userPictures.set('/documents/pictures/a.png', await png(640, 480));
-    userPictures.set('/documents/pictures/b.png', await png(300, 300));
+    userPictures.set('/documents/pictures/b.png', await png(100, 300));
     await methods.invokeMethod('play', { title: 'Mine', image: '/documents/pictures/a.png' });
-    const first = navigator.mediaSession.metadata?.artwork[0];
-    expect(first?.src).toMatch(/^blob:/);
-    expect(first?.sizes).toBe('640x480');
+    const first = navigator.mediaSession.metadata?.artwork.map((a) => a.src) ?? [];
+    expect(navigator.mediaSession.metadata?.artwork.map((a) => a.sizes)).toEqual(['256x256', '128x128', '640x480']);
+    expect(first.every((src) => src.startsWith('blob:'))).toBe(true);
     await methods.invokeMethod('pause', { title: 'Mine', image: '/documents/pictures/a.png' });
-    expect(navigator.mediaSession.metadata?.artwork[0]?.src).toBe(first?.src);
+    expect(navigator.mediaSession.metadata?.artwork.map((a) => a.src)).toEqual(first);
     expect(revoked).toEqual([]);
     await methods.invokeMethod('play', { title: 'Other', image: '/documents/pictures/b.png' });
-    expect(navigator.mediaSession.metadata?.artwork[0]?.sizes).toBe('300x300');
-    expect(revoked).toEqual([first?.src]);
+    // Too small for the usual squares: one square of its own width.
+    expect(navigator.mediaSession.metadata?.artwork.map((a) => a.sizes)).toEqual(['100x100', '100x300']);
+    await expect.poll(() => [...revoked].sort()).toEqual([...first].sort());
   });
 
   it.each([

@@ -17,16 +17,23 @@ function text(args: MethodArguments, key: string): string | null {
   return typeof v === 'string' && v !== '' ? v : null;
 }
 
-/** Pixel size of a picture as the platform lists artwork sizes ("512x512"); absent when it does not decode. */
-async function sizeOf(src: string): Promise<string | undefined> {
-  const image = new Image();
-  image.src = src;
-  try {
-    await image.decode();
-    return `${image.naturalWidth}x${image.naturalHeight}`;
-  } catch {
-    return undefined;
+/** Square sizes offered besides the picture itself: lock screens and notifications show square artwork. */
+const squareSizes = [512, 256, 128];
+
+/** Centre crops of a picture at the square sizes it can fill, as PNG blobs. */
+async function squareCrops(bitmap: ImageBitmap): Promise<Array<{ size: number; blob: Blob }>> {
+  const side = Math.min(bitmap.width, bitmap.height);
+  const sizes = squareSizes.filter((size) => size <= side);
+  if (sizes.length === 0) sizes.push(side);
+  const crops: Array<{ size: number; blob: Blob }> = [];
+  for (const size of sizes) {
+    const canvas = new OffscreenCanvas(size, size);
+    const context = canvas.getContext('2d');
+    if (!context) break;
+    context.drawImage(bitmap, (bitmap.width - side) / 2, (bitmap.height - side) / 2, side, side, 0, 0, size, size);
+    crops.push({ size, blob: await canvas.convertToBlob({ type: 'image/png' }) });
   }
+  return crops;
 }
 
 /**
@@ -37,7 +44,8 @@ async function sizeOf(src: string): Promise<string | undefined> {
  * engine's silent keep-alive).
  */
 export class MediaSessionHost {
-  private objectUrl: { path: string; url: string } | null = null;
+  /** The artwork of the picture shown last, with the object URLs it made (revoked when replaced). */
+  private current: { path: string; artwork: Promise<Artwork[]>; urls: string[] } | null = null;
   private calls = 0;
 
   constructor(private readonly session: MediaSession | undefined = globalThis.navigator?.mediaSession) {}
@@ -89,29 +97,55 @@ export class MediaSessionHost {
     return null;
   }
 
-  private async artwork(image: string): Promise<Artwork[]> {
-    const src = await this.addressOf(image);
+  private artwork(image: string): Promise<Artwork[]> {
+    if (this.current?.path === image) return this.current.artwork;
+    const previous = this.current;
+    const urls: string[] = [];
+    const entry = { path: image, urls, artwork: this.build(image, urls) };
+    this.current = entry;
+    void entry.artwork.then((artwork) => {
+      // Nothing to show yet (a picture still being written, say): ask again next time.
+      if (artwork.length === 0 && this.current === entry) this.current = null;
+    });
+    if (previous) {
+      void Promise.allSettled([previous.artwork, entry.artwork]).then(() => {
+        for (const url of previous.urls) URL.revokeObjectURL(url);
+      });
+    }
+    return entry.artwork;
+  }
+
+  /** The picture itself at its pixel size, after square centre crops of it; every object URL made goes into urls. */
+  private async build(image: string, urls: string[]): Promise<Artwork[]> {
+    const src = await this.addressOf(image, urls);
     if (src === null) return [];
     const extension = /\.([a-z0-9]+)$/i.exec(image)?.[1]?.toLowerCase() ?? '';
-    const sizes = await sizeOf(src);
-    return [{ src, ...(sizes ? { sizes } : {}), ...(types[extension] ? { type: types[extension] } : {}) }];
+    const type = types[extension];
+    try {
+      const bitmap = await createImageBitmap(await (await fetch(src)).blob());
+      const crops = await squareCrops(bitmap);
+      const original: Artwork = { src, sizes: `${bitmap.width}x${bitmap.height}`, ...(type ? { type } : {}) };
+      bitmap.close();
+      const squares = crops.map(({ size, blob }) => {
+        const url = URL.createObjectURL(blob);
+        urls.push(url);
+        return { src: url, sizes: `${size}x${size}`, type: 'image/png' };
+      });
+      return [...squares, original];
+    } catch {
+      // Not decodable here: the platform may still manage with the picture as it is.
+      return [{ src, ...(type ? { type } : {}) }];
+    }
   }
 
   /** A packaged picture by its address, a picture in the documents folder by an object URL; nothing else. */
-  private async addressOf(image: string): Promise<string | null> {
+  private async addressOf(image: string, urls: string[]): Promise<string | null> {
     if (image.split('/').some((segment) => segment === '..' || segment === '.')) return null;
     if (image.startsWith('assets/')) return new URL(image, document.baseURI).href;
     const files = port('files');
     if (!image.startsWith(`${files.documentsPath}/`)) return null;
-    if (this.objectUrl?.path === image) return this.objectUrl.url;
     const url = await files.toUrl(image);
-    if (url === null) return null;
-    if (this.objectUrl?.path === image) {
-      URL.revokeObjectURL(url); // an overlapping call made one meanwhile
-      return this.objectUrl.url;
-    }
-    if (this.objectUrl) URL.revokeObjectURL(this.objectUrl.url);
-    this.objectUrl = { path: image, url };
+    if (url !== null) urls.push(url);
     return url;
   }
 }

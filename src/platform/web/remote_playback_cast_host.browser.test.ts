@@ -100,6 +100,55 @@ describe('RemotePlaybackCastHost', () => {
   });
 });
 
+describe('during a session (a stand-in for the Remote Playback object)', () => {
+  class FakeRemote extends EventTarget {
+    state: 'disconnected' | 'connecting' | 'connected' = 'disconnected';
+    async watchAvailability(callback: (a: boolean) => void) {
+      callback(true);
+      return 1;
+    }
+    async cancelWatchAvailability() {}
+    async prompt() {}
+    to(state: 'connecting' | 'connected' | 'disconnected') {
+      this.state = state;
+      this.dispatchEvent(
+        new Event(state === 'connected' ? 'connect' : state === 'disconnected' ? 'disconnect' : state),
+      );
+    }
+  }
+
+  it('plays on the receiver when connected, follows a page turn, and stops when disconnected', async () => {
+    const remote = new FakeRemote();
+    const video = document.createElement('video');
+    Object.defineProperty(video, 'remote', { value: remote });
+    const log: string[] = [];
+    video.play = async () => {
+      log.push(`play ${video.getAttribute('src')}`);
+    };
+    video.pause = () => log.push('pause');
+    const host = new RemotePlaybackCastHost({ video, fetch: async () => ({ status: 200 }) });
+    hosts.push(host);
+    const seen: string[] = [];
+    host.route.watch((c) => seen.push(c));
+    host.setUri(fire);
+    remote.to('connecting');
+    remote.to('connected');
+    await idle();
+    host.setUri(fire); // the same mix again (paused locally): the receiver is left alone
+    host.setUri({ ...fire, video_uri: `${base}videos/night_1080.mp4`, title: 'Night' });
+    await idle();
+    remote.to('disconnected');
+    expect(log).toEqual([`play ${base}cast/fire.mp4`, `play ${base}cast/night.mp4`, 'pause']);
+    // Repeats are dropped by the route's state machine.
+    expect(seen.filter((c, i) => c !== seen[i - 1])).toEqual([
+      'notConnected',
+      'connecting',
+      'connected',
+      'notConnected',
+    ]);
+  });
+});
+
 describe('RemotePlaybackCastRoute in this browser (no receivers here)', () => {
   it('reports a clear condition and a refused chooser raises nothing', async () => {
     const { host, setUri } = castHost();

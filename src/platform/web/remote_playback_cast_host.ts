@@ -81,23 +81,31 @@ export class RemotePlaybackCastHost {
       title: text(args, 'title'),
     };
     if (!this.video.isConnected && typeof document !== 'undefined' && document.body) document.body.append(this.video);
-    this.applySource();
+    const changed = this.applySource();
     this.video.title = this.media.title ?? '';
-    // A poster set now would be fetched at once; it is shown when the chooser opens.
-    this.video.removeAttribute('poster');
+    if (remoteOf(this.video)?.state === 'connected') {
+      // A page turned during a session: the receiver moves on to the new mix.
+      if (changed) void this.onConnect();
+      else this.showPoster();
+    } else {
+      // A poster set now would be fetched at once; it is shown when the chooser opens.
+      this.video.removeAttribute('poster');
+    }
     return null;
   }
 
-  private applySource(): void {
+  /** Points the element at the current cast source; answers whether that changed it. */
+  private applySource(): boolean {
     const source = this.castSource;
     if (source === null) {
-      if (this.video.hasAttribute('src')) {
-        this.video.removeAttribute('src');
-        this.video.load();
-      }
-    } else if (this.video.getAttribute('src') !== source) {
-      this.video.src = source;
+      if (!this.video.hasAttribute('src')) return false;
+      this.video.removeAttribute('src');
+      this.video.load();
+      return true;
     }
+    if (this.video.getAttribute('src') === source) return false;
+    this.video.src = source;
+    return true;
   }
 
   private showPoster(): void {
@@ -127,7 +135,9 @@ export class RemotePlaybackCastHost {
         (response) => {
           if (response.status !== 404) return;
           this.missingRenditions.add(video);
-          if (this.media.video === video) this.applySource();
+          if (this.media.video === video && this.applySource() && remoteOf(this.video)?.state === 'connected') {
+            this.play();
+          }
         },
         () => {
           // Server unreachable from here: the receiver tries the rendition itself.

@@ -151,6 +151,13 @@ describe('RateAppWidget', () => {
     expect(mailto).toEqual([]);
   });
 
+  it('leaving the screen with the dialog open releases whoever waits for it', async () => {
+    const { screen, shown } = await open();
+    screen.unmount();
+    await shown;
+    expect(document.querySelector('dialog')).toBeNull();
+  });
+
   it('draws five 32 px stars 4 px apart in the grey and violet gradients, named in the language', async () => {
     const { screen, dialog } = await open(new S('ar', translations.ar));
     await screen.getByRole('button', { name: 'التقييم 2 من 5' }).click();

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { settings } from '../../app/settings';
 import { debugPrint } from '../../base/debug_log';
 import { DeviceInfo } from '../../device/utils/device_info';
@@ -59,12 +59,18 @@ function startRun(showDialog: boolean): Promise<void> {
 
 function RateMyAppBuilder({ showDialog, children }: { showDialog: boolean; children: ReactNode }) {
   const [open, setOpen] = useState<{ rateMyApp: RateMyApp; done: () => void } | null>(null);
+  const pending = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
     const presenter: Presenter = (component) =>
-      new Promise<void>((resolve) => setOpen({ rateMyApp: component, done: resolve }));
+      new Promise<void>((resolve) => {
+        pending.current = resolve;
+        setOpen({ rateMyApp: component, done: resolve });
+      });
     run.presenter = presenter;
     return () => {
       if (run.presenter === presenter) run.presenter = null;
+      // Leaving the screen closes the dialog with it: whoever waits for it is released.
+      pending.current?.();
     };
   }, []);
   useEffect(() => {
@@ -72,6 +78,7 @@ function RateMyAppBuilder({ showDialog, children }: { showDialog: boolean; child
   }, [showDialog]);
   const close = () => {
     open?.done();
+    pending.current = null;
     setOpen(null);
   };
   return (
@@ -218,7 +225,7 @@ export function RateAppWidget({ rateMyApp, onClose }: { rateMyApp: RateMyApp; on
   };
 
   const theme = Themes.dialogMain;
-  const titleId = 'rate-app-title';
+  const titleId = useId();
   return (
     <dialog
       ref={dialog}
