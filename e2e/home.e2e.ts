@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 // @ts-expect-error plain JS helper shared with the benches
-import { audibleMix, audioProbeScript, waitForAudibleMix } from '../scripts/audio_probe.mjs';
+import { audioProbeScript, waitForAudibleMix } from '../scripts/audio_probe.mjs';
 // @ts-expect-error plain JS helper shared with the benches
 import { doubleTap, swipe } from '../scripts/gestures.mjs';
 import { launchBrowser, openPhonePage } from './browser';
@@ -88,6 +88,8 @@ describe('home pager', () => {
     expect(await page.getByTestId('page-mark-3').getAttribute('aria-selected')).toBe('true');
     expect(await waitForAudibleMix(page, night)).toEqual(night);
     expect(await videoOf(page, 3)).toEqual({ muted: true, loop: true, shown: '1' });
+    // The media notification follows the page's mix.
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Night');
 
     // The hint takes the first double tap: it goes, and the mix pauses.
     const box = (await page.getByTestId('pager').boundingBox()) as { width: number; height: number };
@@ -130,13 +132,19 @@ describe('home pager', () => {
     ['en-US', 'ArrowRight', 0.8, 0.2],
     ['ar-EG', 'ArrowLeft', 0.2, 0.8],
   ])(
-    'in %s: %s and a swipe toward the reading end move on; the controls hide after 3 s',
+    'in %s: %s, a swipe and a trackpad swipe toward the reading end move on; the controls hide after 3 s',
     async (locale, nextKey, from, to) => {
       const { page, close, consoleErrors } = await openHome(locale);
       const box = (await page.getByTestId('pager').boundingBox()) as { width: number; height: number };
       await page.keyboard.press(nextKey);
       await waitForPage(page, 1);
       await swipe(page, box.width * from, box.width * to, box.height / 2);
+      await waitForPage(page, 2);
+      await page.keyboard.press(nextKey === 'ArrowRight' ? 'ArrowLeft' : 'ArrowRight');
+      await waitForPage(page, 1);
+      // A horizontal trackpad swipe toward the reading end: one page on.
+      await page.mouse.move(box.width / 2, box.height / 2);
+      await page.mouse.wheel(nextKey === 'ArrowRight' ? 120 : -120, 0);
       await waitForPage(page, 2);
       await page.keyboard.press(nextKey === 'ArrowRight' ? 'ArrowLeft' : 'ArrowRight');
       await waitForPage(page, 1);

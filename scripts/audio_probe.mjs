@@ -56,6 +56,19 @@ function install() {
     });
   };
 
+  // Gain stages feeding further gain stages (a fade envelope before a volume): the level heard is their product.
+  const nextGain = new WeakMap();
+  const nativeNodeConnect = AudioNode.prototype.connect;
+  AudioNode.prototype.connect = function (destination, ...rest) {
+    if (this instanceof GainNode && destination instanceof GainNode) nextGain.set(this, destination);
+    return nativeNodeConnect.call(this, destination, ...rest);
+  };
+  const level = (gain) => {
+    let value = 1;
+    for (let g = gain, hops = 0; g && hops < 8; g = nextGain.get(g), hops++) value *= g.gain.value;
+    return value;
+  };
+
   const src = AudioBufferSourceNode.prototype;
   const nativeStart = src.start;
   const nativeStop = src.stop;
@@ -103,7 +116,7 @@ function install() {
           id: entry.id,
           name: entry.name,
           loop: entry.node.loop,
-          gain: entry.gain ? entry.gain.gain.value : 1,
+          gain: entry.gain ? level(entry.gain) : 1,
           contextRunning: entry.node.context.state === 'running',
           startedAt: entry.startedAt,
         });

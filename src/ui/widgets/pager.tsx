@@ -5,6 +5,7 @@ import {
   type CSSProperties,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
+  type WheelEvent as ReactWheelEvent,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -223,6 +224,26 @@ export function Pager({
     return () => window.removeEventListener('keydown', onKey);
   }, [controller]);
 
+  // Horizontal wheel and trackpad swipes: one page per gesture, its inertia tail ignored.
+  const wheel = useRef({ sum: 0, lockedUntil: 0 });
+  const onWheel = (event: ReactWheelEvent<HTMLElement>) => {
+    if (Math.abs(event.deltaX) <= Math.abs(event.deltaY)) return;
+    const w = wheel.current;
+    const now = event.timeStamp;
+    if (now < w.lockedUntil) {
+      w.lockedUntil = now + 250;
+      return;
+    }
+    w.sum += event.deltaX;
+    if (Math.abs(w.sum) < 40) return;
+    // deltaX > 0 scrolls toward the right edge: the next page in left-to-right reading.
+    const forward = (w.sum > 0 ? 1 : -1) * signRef.current;
+    w.sum = 0;
+    w.lockedUntil = now + 250;
+    const target = Math.min(Math.max(Math.round(pos.current) + forward, 0), Math.max(count.current - 1, 0));
+    if (target !== Math.round(pos.current)) void animateToPage(controller, target);
+  };
+
   const onPointerDown = (event: ReactPointerEvent<HTMLElement>) => {
     suppressClick.current = false;
     if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
@@ -295,6 +316,7 @@ export function Pager({
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+      onWheel={onWheel}
       onClickCapture={(event) => {
         // A drag that ends over a card is not a tap on it.
         if (!suppressClick.current) return;

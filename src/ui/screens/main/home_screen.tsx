@@ -20,6 +20,7 @@ import { HomeExtras } from '../../beyond/home_extras';
 import { homeMixIndex, MixesBloc, type MixesSource, pageCount } from '../../blocs/mixes/mixes_bloc';
 import { PrepareMixesEvent, SelectMixEvent } from '../../blocs/mixes/mixes_event';
 import { type MixesState, ReadyMixesState } from '../../blocs/mixes/mixes_state';
+import { MediaNotificationHandler } from '../../blocs/player/medianotification_handler';
 import { PlayerBloc } from '../../blocs/player/player_bloc';
 import { PrepareAndResumeMainMenu, PreparePlayerEvent } from '../../blocs/player/player_event';
 import { type PlayerState, PreparedPlayerState } from '../../blocs/player/player_state';
@@ -32,10 +33,10 @@ import { ListeningAnalytics } from '../../widgets/analytics_widgets';
 import { CustomPageIndicator } from '../../widgets/custom_page_indicator';
 import { SimplePageController } from '../../widgets/page_controller';
 import { Pager } from '../../widgets/pager';
+import { RateUsFeature } from '../../widgets/rate_us';
 import { RestartableTimer } from '../../widgets/restartable_timer';
 import { animateToPage } from '../../widgets/snippets';
 import { HomeDependenciesContext, useHomeDependencies } from './home_dependencies';
-import { MediaNotificationHandler, RateUsFeature } from './host_seams_pending';
 import { MainPage } from './main_page';
 import { PlayPage } from './play_page';
 
@@ -103,6 +104,8 @@ function HomeScreenState() {
   const _onPageChange = useCallback(
     (mixList: readonly PlaylistEntry[], page: number) => {
       debugPrint(`*** PAGE CHANGED ${page}`);
+      // A mark for the performance panel and the benches: where "swipe to sound" starts.
+      performance.mark?.('zl:page-changed', { detail: page });
       mixesBloc.add(new SelectMixEvent(page - 1));
       if (page === homeMixIndex + 1) {
         playerBloc.add(new PrepareAndResumeMainMenu());

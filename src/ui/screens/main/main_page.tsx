@@ -103,6 +103,8 @@ function MixList({ state, pageController, mixCount }: { state: ReadyMixesState }
           );
         })}
       </ul>
+      {/* Room to scroll the last card clear of the page indicator. */}
+      <div aria-hidden="true" style={{ height: 96 }} />
     </div>
   );
 }

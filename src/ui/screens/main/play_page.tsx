@@ -11,7 +11,8 @@ import {
 import { useBlocListener, useBlocState, useScoped } from '../../../base/blocs/bloc_react';
 import { debugPrint } from '../../../base/debug_log';
 import type { PlaylistEntry } from '../../../data/datasources/db/records';
-import { getTitle, getVideoAssetsPath } from '../../../data/utils/constants';
+import { getVideoAssetsPath } from '../../../data/utils/constants';
+import { ChromeCastIntegration } from '../../../device/services/chrome_cast/chromecast_integration';
 import { VideoManager } from '../../../device/services/video_manager/video_manager';
 import { a11yLabels } from '../../../generated/locale/a11y_labels';
 import { ShareMixButton } from '../../beyond/share_button';
@@ -21,13 +22,13 @@ import { type PlayerState, PreparedPlayerState, PreparingPlayerState } from '../
 import { useLocalizationContext, useS } from '../../localization';
 import { useNavigator } from '../../navigation/navigator';
 import { BackgroundVideo } from '../../widgets/background_video';
+import { CastButton } from '../../widgets/cast_button';
 import { DoubleTouchTutorial } from '../../widgets/double_touch_tutorial';
 import { DoubleTapLongPressRecognizer } from '../../widgets/gesture_recognizer';
 import type { RestartableTimer } from '../../widgets/restartable_timer';
 import { buildActions, buildImageBackground } from '../../widgets/snippets';
 import { useHomeDependencies } from './home_dependencies';
 import { HomeIcons } from './home_icons';
-import { CastButton, ChromeCastIntegration } from './host_seams_pending';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
@@ -150,7 +151,6 @@ function ActionButtons({ mixEntry, opacityTimer }: PlayPageProps) {
 function VideoArea({ mixEntry }: { mixEntry: PlaylistEntry }) {
   const playerBloc = useScoped(PlayerBloc);
   const context = useLocalizationContext();
-  const s = useS();
   const state = useBlocState(playerBloc);
   const manager = useRef<VideoManager | null>(null);
   const mounted = useRef(true);
@@ -166,8 +166,8 @@ function VideoArea({ mixEntry }: { mixEntry: PlaylistEntry }) {
     };
   }, []);
 
-  const titleRef = useRef('');
-  titleRef.current = getTitle(context, mixEntry.title ?? s.Custom);
+  const contextRef = useRef(context);
+  contextRef.current = context;
 
   useBlocListener(
     playerBloc,
@@ -180,12 +180,9 @@ function VideoArea({ mixEntry }: { mixEntry: PlaylistEntry }) {
           return;
         }
         if (!(next instanceof PreparedPlayerState) || !isMixOf(next.mixEntry, mixEntry)) return;
-        ChromeCastIntegration.setUri({
-          audioUri: mixEntry.castingAudioUrl,
-          preview: mixEntry.castingPreviewUrl,
-          title: titleRef.current,
-          videoUri: mixEntry.castingVideoUrl,
-        }).catch((error: unknown) => debugPrint(`setUri EXCEPTION - ${error}`));
+        ChromeCastIntegration.setUri(ChromeCastIntegration.castUriOf(contextRef.current, mixEntry)).catch(
+          (error: unknown) => debugPrint(`setUri EXCEPTION - ${error}`),
+        );
         const m = (manager.current ??= new VideoManager());
         await m.setPlaying(next.playing, getVideoAssetsPath(next.shownVideoPath));
         if (!mounted.current) {
