@@ -118,6 +118,6 @@ describe('scaledSize', () => {
     [5000, 1, 1920, 1],
     [1, 1, 1, 1],
   ])('%i×%i → %i×%i', (w, h, sw, sh) => {
-    expect(scaledSize(w, h)).toEqual({ width: sw, height: sh });
+    expect(scaledSize(w, h, 1920)).toEqual({ width: sw, height: sh });
   });
 });

@@ -1,18 +1,39 @@
 // Pictures come in through <input type="file">: decoded, turned upright, scaled to at most 1920 px
-// on the longest side and re-encoded (which also drops EXIF data such as the location), then
-// written to the documents folder through a temporary name.
+// on the longest side and re-encoded in a worker (which also drops EXIF data such as the
+// location), then written to the documents folder through a temporary name.
+import type { PictureResponse } from '../../workers/picture_protocol';
+import { reencodePicture } from '../../workers/picture_reencode';
 import type { DocumentsFileSystem } from '../ports/file_system';
 import type { PickedPicture, PicturePicker } from '../ports/picture_picker';
 
+export { scaledSize } from '../../workers/picture_reencode';
+
 export const maxPictureSide = 1920;
 const pictureFolder = 'pictures';
-/** Transparent parts of a picture become the page colour, since JPEG has no alpha. */
-const matteColour = '#1A1D24';
 
-/** The size a picture of `width` × `height` is stored at. */
-export function scaledSize(width: number, height: number, maxSide = maxPictureSide): { width: number; height: number } {
-  const scale = Math.min(1, maxSide / Math.max(width, height));
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+/** Re-encodes in a worker; null when no worker could do it, so the page does it itself. */
+function reencodeInWorker(picture: Blob): Promise<Blob | 'unusable' | null> {
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('../../workers/picture_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'picture',
+    });
+  } catch {
+    return Promise.resolve(null);
+  }
+  return new Promise((resolve) => {
+    const done = (result: Blob | 'unusable' | null) => {
+      worker.terminate();
+      resolve(result);
+    };
+    worker.onmessage = (event: MessageEvent<PictureResponse>) => {
+      const response = event.data;
+      done(response.type === 'encoded' ? response.picture : response.type === 'unusable' ? 'unusable' : null);
+    };
+    worker.onerror = () => done(null);
+    worker.postMessage({ picture, maxSide: maxPictureSide });
+  });
 }
 
 export class WebPicturePicker implements PicturePicker {
@@ -43,9 +64,11 @@ export class WebPicturePicker implements PicturePicker {
   async storePicture(file: Blob): Promise<PickedPicture> {
     let encoded: Blob;
     try {
-      encoded = await reencode(file);
+      const inWorker = await reencodeInWorker(file);
+      if (inWorker === 'unusable') return { kind: 'unusable' };
+      encoded = inWorker ?? (await reencodePicture(file, maxPictureSide));
     } catch {
-      return { kind: 'unusable' };
+      return { kind: 'unusable' }; // not decodable here either, or nothing could draw it
     }
     const path = `${this.files.documentsPath}/${pictureFolder}/${crypto.randomUUID()}.jpg`;
     try {
@@ -78,22 +101,5 @@ export class WebPicturePicker implements PicturePicker {
       this.doc.body.append(input);
       input.click();
     });
-  }
-}
-
-async function reencode(file: Blob): Promise<Blob> {
-  const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
-  try {
-    const { width, height } = scaledSize(bitmap.width, bitmap.height);
-    const canvas = new OffscreenCanvas(width, height);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2d context');
-    context.fillStyle = matteColour;
-    context.fillRect(0, 0, width, height);
-    context.imageSmoothingQuality = 'high';
-    context.drawImage(bitmap, 0, 0, width, height);
-    return await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.86 });
-  } finally {
-    bitmap.close();
   }
 }

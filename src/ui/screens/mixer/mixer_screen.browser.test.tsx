@@ -1,5 +1,5 @@
-import { userEvent } from '@vitest/browser/context';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { Duration } from '../../../base/duration';
 import { getSoundRemoteUrl } from '../../../data/utils/constants';
 import { Task } from '../../../device/services/downloader/task';
@@ -7,7 +7,7 @@ import { DownloadTask } from '../../blocs/download/download_event';
 import { PreparePlayerEvent } from '../../blocs/player/player_event';
 import { SoundState } from '../../blocs/player/sound_in_play';
 import { TimerSetupEvent } from '../../blocs/timer/timer_event';
-import { type Harness, mountScreens } from './testing/screen_harness';
+import { type Harness, mountScreens, until } from './testing/screen_harness';
 
 let h: Harness;
 afterEach(async () => {
@@ -52,7 +52,7 @@ describe('MixerScreenNew', () => {
     expect(rows()).toHaveLength(0);
     open();
     await expect.element(h.screen.getByTestId('mixer-screen')).toBeVisible();
-    await vi.waitFor(() => expect(rows()).toHaveLength(8));
+    await until(() => expect(rows()).toHaveLength(8));
     // Packaged: number and slider; the rest: a download button named after the sound.
     expect(numberOf('Birds')).toBe('100');
     expect(numberOf('Brook')).toBe('10'); // no current volume: the default
@@ -70,22 +70,22 @@ describe('MixerScreenNew', () => {
   it('moves the sound at once with keys and drags, truncating the value; the store follows', async () => {
     h = await mountScreens();
     await openForest();
-    await vi.waitFor(() => expect(rows()).toHaveLength(8));
+    await until(() => expect(rows()).toHaveLength(8));
     const slider = sliderOf('Brook');
     slider.focus();
     await userEvent.keyboard('{ArrowUp}');
-    await vi.waitFor(() => expect(numberOf('Brook')).toBe('11'));
+    await until(() => expect(numberOf('Brook')).toBe('11'));
     expect(await livePlayerVolume('player_9')).toBeCloseTo(0.11);
     // A drag to division 29 sends 28 (0.29 × 100 is just below 29).
     setSliderValue(slider, 29);
-    await vi.waitFor(() => expect(numberOf('Brook')).toBe('28'));
+    await until(() => expect(numberOf('Brook')).toBe('28'));
     // The arrows step over positions that would send the same volume again.
     await userEvent.keyboard('{ArrowUp}');
-    await vi.waitFor(() => expect(numberOf('Brook')).toBe('30'));
+    await until(() => expect(numberOf('Brook')).toBe('30'));
     await userEvent.keyboard('{End}');
-    await vi.waitFor(() => expect(numberOf('Brook')).toBe('100'));
+    await until(() => expect(numberOf('Brook')).toBe('100'));
     await userEvent.keyboard('{PageDown}');
-    await vi.waitFor(() => expect(numberOf('Brook')).toBe('90'));
+    await until(() => expect(numberOf('Brook')).toBe('90'));
     expect(await livePlayerVolume('player_9')).toBeCloseTo(0.9);
     await h.playerBloc.flushVolumeWrites();
     const stored = await h.database.playlistsWithSoundsDao.getSounds(2);
@@ -111,7 +111,7 @@ describe('MixerScreenNew', () => {
   it('sends one DownloadTask of type "sounds" per press; shows the progress; a failed download puts the button back and says so', async () => {
     h = await mountScreens();
     await openForest();
-    await vi.waitFor(() => expect(rows()).toHaveLength(8));
+    await until(() => expect(rows()).toHaveLength(8));
     const button = h.screen.getByRole('button', { name: 'Download Woodpecker' });
     await expect.element(button).toBeVisible();
     // A double press: the second lands before the row has changed.
@@ -119,7 +119,7 @@ describe('MixerScreenNew', () => {
     (button.element() as HTMLElement).click();
     const task = new Task('woodpecker.ogg', 'sounds', getSoundRemoteUrl('i:woodpecker.ogg'));
     const tasks = () => h.downloadEvents.filter((e) => e instanceof DownloadTask);
-    await vi.waitFor(() => expect(tasks()).toHaveLength(1));
+    await until(() => expect(tasks()).toHaveLength(1));
     expect((tasks()[0] as DownloadTask).task.equals(task)).toBe(true);
     await expect
       .element(h.screen.getByRole('progressbar', { name: 'Downloading Woodpecker' }))
@@ -136,7 +136,7 @@ describe('MixerScreenNew', () => {
   it('shows the slider of a sound once its download is done', async () => {
     h = await mountScreens();
     await openForest();
-    await vi.waitFor(() => expect(rows()).toHaveLength(8));
+    await until(() => expect(rows()).toHaveLength(8));
     await h.screen.getByRole('button', { name: 'Download Nightingales' }).click();
     await expect.element(h.screen.getByRole('progressbar', { name: 'Downloading Nightingales' })).toBeVisible();
     await h.finishTransfer(true);

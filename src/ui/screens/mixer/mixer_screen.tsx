@@ -28,7 +28,9 @@ function MixerState({ state }: { state: PreparedPlayerState }): ReactNode {
   return (
     <div data-testid="mixer-screen" style={{ position: 'absolute', inset: 0 }}>
       {buildImageBackground(
-        buildBlur(
+        <>
+          {/* The content sits over the blur, not inside it: moving sliders never re-run the blur. */}
+          {buildBlur()}
           <div
             className="zl-safe-area"
             style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
@@ -37,8 +39,8 @@ function MixerState({ state }: { state: PreparedPlayerState }): ReactNode {
             <div style={{ flex: 1, minHeight: 0 }}>
               <MixerWidget padding={16} />
             </div>
-          </div>,
-        ),
+          </div>
+        </>,
         image,
       )}
     </div>

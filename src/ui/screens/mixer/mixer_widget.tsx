@@ -1,6 +1,6 @@
 // The sounds of the mix in play, one row each: name and volume with a slider, a download button,
 // or a spinner while the sound downloads. Used by the mixer screen and the creation screen.
-import { type CSSProperties, type KeyboardEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type KeyboardEvent, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState, useScoped } from '../../../base/blocs/bloc_react';
 import { stripExternalPrefix } from '../../../data/model/resource/named_resource';
 import { getSoundName, getSoundRemoteUrl } from '../../../data/utils/constants';
@@ -32,6 +32,10 @@ const textStyle: CSSProperties = { ...Fonts.RobotoRegular, fontSize: 16, lineHei
 
 /** A press that the download machine has not marked yet is not sent again for this long. */
 const requestGuardMs = 3000;
+
+function keyOf(sound: SoundInPlay, index: number): string {
+  return sound.soundEntry.soundFile ?? `#${index}`;
+}
 
 function volumeOf(sound: SoundInPlay): number {
   return sound.soundEntry.currentVolume ?? sound.soundEntry.defaultVolume ?? 0;
@@ -146,8 +150,6 @@ function SoundList({
   const requested = useRef(new Map<string, number>());
   const lastStates = useRef(new Map<string, SoundState>());
 
-  const keyOf = (sound: SoundInPlay, index: number) => sound.soundEntry.soundFile ?? `#${index}`;
-
   // A download that ends back at "needs download" has failed: say so, the button is back.
   useEffect(() => {
     const failed: string[] = [];
@@ -164,13 +166,17 @@ function SoundList({
     if (failed.length > 0) showNotice(failed.map((name) => texts.downloadFailed(name)).join(' '));
   });
 
-  const download = (index: number) => {
-    const key = keyOf(sounds[index], index);
+  const latest = useRef({ sounds, onDownload });
+  latest.current = { sounds, onDownload };
+  const download = useCallback((index: number) => {
+    const sound = latest.current.sounds[index];
+    if (!sound) return;
+    const key = keyOf(sound, index);
     const at = requested.current.get(key);
     if (at !== undefined && Date.now() - at < requestGuardMs) return; // a double press sends one task
     requested.current.set(key, Date.now());
-    onDownload(index);
-  };
+    latest.current.onDownload(index);
+  }, []);
 
   return (
     <>
@@ -197,7 +203,8 @@ function SoundList({
   );
 }
 
-function SoundRow({
+// A slider movement replaces one sound of the list; the other rows keep their records and are not rendered again.
+const SoundRow = memo(function SoundRow({
   index,
   sound,
   name,
@@ -298,7 +305,7 @@ function SoundRow({
       )}
     </li>
   );
-}
+});
 
 /** A round spinner; with a progress above 0 it shows how far the download has come. */
 function Spinner({

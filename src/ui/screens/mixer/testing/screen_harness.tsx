@@ -1,6 +1,8 @@
 // Mounts the mixer, timer and creation screens as the app does: the real state machines in scope,
 // a real database on in-memory SQLite, fake platform ports, and a navigator with the app's routes.
+import { vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import '../../../theme/app.css';
 import type { LiremDependencies } from '../../../../app/music_lirem_app';
 import { Routes } from '../../../../app/routes';
 import type { AnyBloc } from '../../../../base/blocs/bloc';
@@ -21,7 +23,7 @@ import type { AbstractDownloadEvent } from '../../../blocs/download/download_eve
 import { PlayerBloc, type PlayerDao } from '../../../blocs/player/player_bloc';
 import type { PlayerEvent } from '../../../blocs/player/player_event';
 import { TimerBloc } from '../../../blocs/timer/timer_bloc';
-import type { TimerEvent } from '../../../blocs/timer/timer_event';
+import { type TimerEvent, TimerTickEvent } from '../../../blocs/timer/timer_event';
 import { LocalizationsProvider } from '../../../localization';
 import { Navigator, type NavigatorApi, useNavigator } from '../../../navigation/navigator';
 
@@ -36,11 +38,11 @@ export const packagedSounds = [
   'rain_and_thunder',
 ];
 
-/** Records every event it is sent, then handles it as usual. */
-function recording<B extends AnyBloc, E>(bloc: B, sent: E[]): B {
+/** Records every event it is sent (but those `skip` names), then handles it as usual. */
+function recording<B extends AnyBloc, E>(bloc: B, sent: E[], skip: (event: E) => boolean = () => false): B {
   const add = bloc.add.bind(bloc);
   bloc.add = (event: E) => {
-    sent.push(event);
+    if (!skip(event)) sent.push(event);
     add(event);
   };
   return bloc;
@@ -60,7 +62,7 @@ export interface Harness {
   /** Ends the oldest waiting transfer, with success or failure. */
   finishTransfer(ok: boolean): Promise<void>;
   readonly screen: Awaited<ReturnType<typeof render>>;
-  /** Pushes a route over the home placeholder and resolves with its result when it closes. */
+  /** Pushes a route over an empty page and resolves with its result when it closes. */
   push(name: string): Promise<unknown>;
   readonly navigator: NavigatorApi;
   dispose(): Promise<void>;
@@ -103,7 +105,12 @@ export async function mountScreens(options: { table?: string; timerClock?: () =>
   const timerEvents: TimerEvent[] = [];
   const downloadEvents: AbstractDownloadEvent[] = [];
   const playerBloc = recording(new PlayerBloc(new MemoryAudioCache(), dao), playerEvents);
-  const timerBloc = recording(new TimerBloc(options.timerClock ? { clock: options.timerClock } : {}), timerEvents);
+  // The timer's own ticks are not what the screens send.
+  const timerBloc = recording(
+    new TimerBloc(options.timerClock ? { clock: options.timerClock } : {}),
+    timerEvents,
+    (event) => event instanceof TimerTickEvent,
+  );
   const downloadBloc = recording(new DownloadBloc(playerBloc), downloadEvents);
   const dependencies = { database, analytics: new Analytics(fake.analytics) } as unknown as LiremDependencies;
   const table = options.table ?? 'en';
@@ -119,12 +126,12 @@ export async function mountScreens(options: { table?: string; timerClock?: () =>
           ]}
         >
           <Navigator
-            initialRoute="/home"
-            onGenerateRoute={(settings) => {
-              const route = Routes.generate(settings, dependencies);
-              if (!route || settings.name !== '/home') return route;
-              return { ...route, build: () => [route.build(), <GrabNavigator key="grab" into={grabbed} />] };
-            }}
+            initialRoute="/base"
+            onGenerateRoute={(settings) =>
+              settings.name === '/base'
+                ? Routes.transitionFade(() => <GrabNavigator into={grabbed} />, settings)
+                : Routes.generate(settings, dependencies)
+            }
           />
         </ScopeProvider>
       </div>
@@ -161,4 +168,9 @@ export async function mountScreens(options: { table?: string; timerClock?: () =>
       await database.close();
     },
   };
+}
+
+/** Waits for `check` to pass; preparing a mix in a loaded browser can take seconds. */
+export function until<T>(check: () => T, options: { timeout?: number } = {}): Promise<T> {
+  return vi.waitFor(check, { timeout: options.timeout ?? 5000, interval: 20 });
 }
