@@ -104,7 +104,10 @@ describe('MasterFade', () => {
     fade.activityChanged(true);
     expect(param.valueAt(at + 101)).toBeCloseTo(heldLevel, 3);
     fade.activityChanged(false);
-    expect(param.valueAt(at + 100)).toBe(1);
+    // Up only after the players' own stop ramps, and smoothly.
+    expect(param.valueAt(at + 100.04)).toBeCloseTo(heldLevel, 3);
+    expect(param.valueAt(at + 100.1)).toBe(1);
+    expect(largestStep(at + 100, at + 100.2)).toBeLessThan(0.04);
     expect(fade.restorePending).toBe(false);
   });
 

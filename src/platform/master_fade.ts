@@ -15,6 +15,9 @@ export interface FadeParam {
 export const defaultFadeSeconds = 30;
 /** How long the level takes to come back or to join a rescheduled curve: short, but never a click. */
 export const fadeRampSeconds = 0.3;
+/** The players ramp their own stop over a few milliseconds; the level comes back after that. */
+const restoreDelaySeconds = 0.05;
+const restoreRampSeconds = 0.03;
 /** Curve points per second; between points the browser interpolates linearly. */
 const curveRate = 60;
 
@@ -142,10 +145,14 @@ export class MasterFade {
     if (plan) this.schedule(plan.end - t, plan.fade);
   }
 
+  /** Back to full once the players' own stop ramps are over, so nothing is heard on the way up. */
   private restore(t0: number): void {
     this.restoreWhenIdle = false;
+    const from = this.still;
     this.still = 1;
-    this.hold(t0, 1, false);
+    this.hold(t0, from, false);
+    this.param.setValueAtTime(from, t0 + restoreDelaySeconds);
+    this.param.linearRampToValueAtTime(1, t0 + restoreDelaySeconds + restoreRampSeconds);
   }
 
   /** Whether a ramp or the curve is under way at `t`. */

@@ -68,6 +68,7 @@ describe('SleepFade', () => {
     expect(String(timer.state)).toBe('TimerStoppedState{}');
     expect(audio.masterLevel).toBe(0);
     await player.pause();
+    await play(0.1); // after the players' own stop ramps
     expect(audio.masterLevel).toBe(1);
     expect(audio.log.filter((l) => l.startsWith('scheduleFadeOut'))).toEqual(['scheduleFadeOut 60 30']);
   });
@@ -108,6 +109,7 @@ describe('SleepFade', () => {
     await play(5);
     expect(audio.masterLevel).toBeCloseTo(level, 2);
     await player.pause();
+    await play(0.1); // after the players' own stop ramps
     expect(audio.masterLevel).toBe(1);
     await player.resume();
     await play(60);
@@ -126,6 +128,7 @@ describe('SleepFade', () => {
     await vi.advanceTimersByTimeAsync(0);
     await expect(ended).resolves.toEqual(new TimerStartedState(Duration.zero, false));
     await player.pause();
+    await play(0.1); // after the players' own stop ramps
     expect(audio.masterLevel).toBe(1);
   });
 
