@@ -228,6 +228,9 @@ describe('keyboard', () => {
 
     await page.keyboard.press('m');
     await waitForRoute(page, '/home/mixer');
+    // Screen readers hear each slider's sound and value: the fire mix's "Fire" at 50.
+    const fireSlider = page.getByRole('slider', { name: s.Fire.trim(), exact: true });
+    expect(await fireSlider.getAttribute('aria-valuetext')).toBe('50');
     await page.keyboard.press('t');
     await waitForRoute(page, '/home/mixer/timer');
     await page.keyboard.press('Escape');
@@ -310,6 +313,13 @@ describe('lock-screen next / previous', () => {
     await press(page, 'nexttrack');
     await waitForPage(page, 1);
     expect(await waitForAudibleMix(page, fire)).toEqual(fire);
+    const sessionTitle = () => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
+    await expect.poll(sessionTitle).toBe('Fire');
+    // "pause" and "play" still take their own path.
+    await press(page, 'pause');
+    expect(await waitForAudibleMix(page, [])).toEqual([]);
+    await press(page, 'play');
+    expect(await waitForAudibleMix(page, fire)).toEqual(fire);
     await press(page, 'previoustrack');
     await waitForPage(page, 5); // from mix 1 back round to the last
     await press(page, 'nexttrack');
@@ -320,6 +330,7 @@ describe('lock-screen next / previous', () => {
     await press(page, 'nexttrack');
     await waitForPage(page, 3, 1_000);
     expect(await waitForAudibleMix(page, night)).toEqual(night);
+    await expect.poll(sessionTitle).toBe('Night');
     expect(consoleErrors).toEqual([]);
     await context.close();
   });
