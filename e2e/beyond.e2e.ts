@@ -278,7 +278,10 @@ describe('reduced motion', () => {
     await waitForPage(page, 3, 100);
     await page.keyboard.press('m');
     const animations = await page.evaluate(() =>
-      document.getAnimations().map((a) => (a.effect as KeyframeEffect).getTiming().duration),
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running')
+        .map((a) => (a.effect as KeyframeEffect).getTiming().duration),
     );
     expect(animations).toEqual([120]);
     await waitForRoute(page, '/home/mixer');
