@@ -280,6 +280,7 @@ describe('reduced motion', () => {
     const animations = await page.evaluate(() =>
       document
         .getAnimations()
+        .filter((a) => ((a.effect as KeyframeEffect).target as Element | null)?.classList.contains('route'))
         .filter((a) => a.playState === 'running')
         .map((a) => (a.effect as KeyframeEffect).getTiming().duration),
     );

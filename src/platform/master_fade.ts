@@ -161,8 +161,8 @@ export class MasterFade {
   }
 
   /**
-   * Ends every automation from `t0` on, leaving the gain at `value`. Cancel-and-hold only while
-   * something moves: Chromium holds a stale value when it cancels after the last event has passed.
+   * Ends every automation from `t0` on, leaving the gain at `value`. Cancel-and-hold only while a
+   * ramp or the curve moves (it keeps that from jumping); otherwise a plain cancel and set suffices.
    */
   private hold(t0: number, value: number, moving: boolean): void {
     const param = this.param;
