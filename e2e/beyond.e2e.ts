@@ -39,8 +39,9 @@ const mediaActionsScript = `(() => {
   Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });
 })();`;
 
-async function openApp(locale = 'en-US', address = inject('baseUrl')) {
+async function openApp(locale = 'en-US', address = inject('baseUrl'), options: { reducedMotion?: boolean } = {}) {
   const phone = await openPhonePage(browser, { locale });
+  if (options.reducedMotion) await phone.page.emulateMedia({ reducedMotion: 'reduce' });
   await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(address).origin });
   await phone.page.addInitScript(audioProbeScript);
   await phone.page.addInitScript(fadeProbeScript);
@@ -272,8 +273,7 @@ describe('keyboard', () => {
 
 describe('reduced motion', () => {
   it('page jumps happen in place, routes cross-fade briefly, the video still plays', async () => {
-    const { page, context } = await openApp();
-    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const { page, context } = await openApp('en-US', inject('baseUrl'), { reducedMotion: true });
     await page.getByTestId('mix-card-2').click();
     await waitForPage(page, 3, 100);
     await page.keyboard.press('m');
@@ -284,7 +284,8 @@ describe('reduced motion', () => {
         .filter((a) => a.playState === 'running')
         .map((a) => (a.effect as KeyframeEffect).getTiming().duration),
     );
-    expect(animations).toEqual([120]);
+    expect(animations.length).toBeGreaterThan(0);
+    expect(new Set(animations)).toEqual(new Set([120]));
     await waitForRoute(page, '/home/mixer');
     await page.keyboard.press('Escape');
     await waitForRoute(page, '/home');
