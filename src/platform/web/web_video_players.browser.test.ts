@@ -69,6 +69,24 @@ describe('VideoManager on <video>', () => {
     }
   });
 
+  it('stays still for someone who asked for both reduced motion and reduced data', async () => {
+    const native = window.matchMedia.bind(window);
+    const spy = vi
+      .spyOn(window, 'matchMedia')
+      .mockImplementation((query) =>
+        query.includes('prefers-reduced-data') ? ({ matches: true, media: query } as MediaQueryList) : native(query),
+      );
+    try {
+      await manager.setPlaying(true, coverVideo);
+      const video = manager.controller?.surface as HTMLVideoElement;
+      expect(manager.controller?.value).toMatchObject({ isInitialized: true, isPlaying: true });
+      await new Promise((r) => setTimeout(r, 200));
+      expect([video.paused, video.currentTime]).toEqual([true, 0]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('frees the element on release and is harmless when released again', async () => {
     await manager.setPlaying(true, coverVideo);
     const controller = manager.controller;
