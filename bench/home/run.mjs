@@ -4,14 +4,14 @@
 //   cold = first visit of a mix in a fresh profile (first decode of its packaged files),
 //   cached = a visit back to a mix just left (its decoded buffers still kept);
 // - main-thread long tasks (> 50 ms) and frame times during finger swipes and during page animations.
-// Usage: npm run build && node bench/home/run.mjs [profiles=5] [cpuThrottle=1]
+// Usage: npm run build && node bench/home/run.mjs [profiles=6] [cpuThrottle=1]
 import { chromium } from 'playwright-core';
 import { startServer } from '../../server/app.mjs';
 import { audioProbeScript } from '../../scripts/audio_probe.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/find-chromium.mjs';
 import { swipe } from '../../scripts/gestures.mjs';
 
-const PROFILES = Number(process.argv[2] ?? 5);
+const PROFILES = Number(process.argv[2] ?? 6);
 const THROTTLE = Number(process.argv[3] ?? 1);
 const sorted = (xs) => [...xs].sort((a, b) => a - b);
 const median = (xs) => sorted(xs)[Math.floor(xs.length / 2)];
@@ -73,6 +73,7 @@ async function waitForSettled(page, index) {
 const { app, url } = await startServer({ port: 0 });
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 const cold = [];
+const coldByKey = [];
 const cached = [];
 const swipeFrames = { frames: [], longTasks: [] };
 const animationFrames = { frames: [], longTasks: [] };
@@ -102,18 +103,33 @@ try {
     await page.waitForTimeout(1500);
     const box = await page.getByTestId('pager').boundingBox();
     const y = box.height / 2;
-    const visit = async (from, to, into) => {
-      await page.evaluate(() => window.__frames.start());
-      if (to > from) await swipe(page, box.width * 0.85, box.width * 0.15, y);
-      else await swipe(page, box.width * 0.15, box.width * 0.85, y);
+    const visit = async (from, to, into, byKey = false) => {
+      const fingerDown = await page.evaluate(() => {
+        window.__frames.start();
+        return performance.now();
+      });
+      if (byKey) await page.keyboard.press(to > from ? 'ArrowRight' : 'ArrowLeft');
+      // A quick flick: six moves a frame apart.
+      else if (to > from) await swipe(page, box.width * 0.85, box.width * 0.15, y, { steps: 6 });
+      else await swipe(page, box.width * 0.15, box.width * 0.85, y, { steps: 6 });
       await waitForSettled(page, to);
-      add(swipeFrames, await page.evaluate(() => window.__frames.stop()));
+      add(byKey ? animationFrames : swipeFrames, await page.evaluate(() => window.__frames.stop()));
       const reportedAt = await pageReportedAt(page, to);
-      if (to > 0) into.push({ page: to, ...(await soundLatency(page, reportedAt)) });
+      if (to > 0) {
+        const heard = await soundLatency(page, reportedAt);
+        into.push({
+          page: to,
+          ...heard,
+          fromFinger: heard.ms + reportedAt - fingerDown,
+          drag: reportedAt - fingerDown,
+        });
+      }
     };
     // Forward through all five mixes (each decoded for the first time), then back and forth between
     // the last two (their buffers still decoded: the usual "one more look at the previous mix").
-    for (let to = 1; to <= 5; to++) await visit(to - 1, to, cold);
+    // Every other profile goes forward by arrow key: no finger, so nothing is decoded before the report.
+    const byKey = run % 2 === 1;
+    for (let to = 1; to <= 5; to++) await visit(to - 1, to, byKey ? coldByKey : cold, byKey);
     for (const [from, to] of [
       [5, 4],
       [4, 5],
@@ -152,7 +168,7 @@ try {
 }
 
 const names = { 1: 'fire', 2: 'forest', 3: 'night', 4: 'ocean', 5: 'rain' };
-const latencyLine = (label, runs) => {
+const latencyLine = (label, runs, start = "the finger's first touch") => {
   const all = runs.map((r) => r.ms);
   const perMix = Object.entries(names)
     .map(([page, name]) => {
@@ -161,7 +177,12 @@ const latencyLine = (label, runs) => {
     })
     .filter(Boolean)
     .join(', ');
-  return `${label}: median ${fmt(median(all))}, max ${fmt(sorted(all).at(-1))} over ${all.length} (per mix: ${perMix})`;
+  const finger = runs.map((r) => r.fromFinger);
+  const drag = runs.map((r) => r.drag);
+  return (
+    `${label}: from the page report median ${fmt(median(all))}, max ${fmt(sorted(all).at(-1))} over ${all.length} (per mix: ${perMix});\n` +
+    `    from ${start} median ${fmt(median(finger))}, max ${fmt(sorted(finger).at(-1))} (to the report: median ${fmt(median(drag))})`
+  );
 };
 const frameLine = (label, got) => {
   const f = got.frames;
@@ -170,6 +191,9 @@ const frameLine = (label, got) => {
 };
 console.log(`Home pager bench: ${PROFILES} fresh profiles, CPU throttle ${THROTTLE}x, Chromium ${browser.version()}`);
 console.log(latencyLine('swipe -> all audible sounds started, cold (first decode)', cold));
+console.log(
+  latencyLine('arrow key -> all audible sounds started, cold (first decode, no warm-up)', coldByKey, 'the key press'),
+);
 console.log(latencyLine('swipe -> all audible sounds started, cached', cached));
 console.log(frameLine('finger swipes (drag + settle)', swipeFrames));
-console.log(frameLine('page animations (dot tap, card tap, back)', animationFrames));
+console.log(frameLine('page animations (arrow keys, dot tap, card tap, back)', animationFrames));

@@ -95,6 +95,12 @@ export class WebAudioPlayers implements AudioPlayers {
     return player;
   }
 
+  /** Decodes a source before a player asks for it; the buffer then waits among the unused ones. */
+  warm(source: string): void {
+    const done = () => this.buffers.release(source);
+    this.buffers.acquire(source).then(done, done);
+  }
+
   /** The shared context, made on first use; a context closed under us is replaced. */
   context(): AudioContext {
     if (this.ctx && this.ctx.state !== 'closed') return this.ctx;

@@ -17,8 +17,9 @@ export function CustomPageIndicator({
   itemCount: number;
   enabled: boolean;
 }) {
+  // The marks depend on the nearest page only: a drag repaints them when that changes, not every frame.
   const [, repaint] = useState(0);
-  useEffect(() => controller?.addListener(() => repaint((n) => n + 1)), [controller]);
+  useEffect(() => controller?.addListener(() => repaint(Math.round(currentPageOf(controller)))), [controller]);
   // A tap counts only if the marks were enabled when the finger went down: the same touch that
   // makes them reappear must not also jump.
   const armed = useRef(false);

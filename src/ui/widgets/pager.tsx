@@ -2,11 +2,13 @@
 // settles by velocity, jumps animate on the page ease, only the pages on screen are mounted, and
 // the page under the centre is reported as it changes, also in the middle of a drag.
 import {
+  createContext,
   type CSSProperties,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   type WheelEvent as ReactWheelEvent,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -34,6 +36,13 @@ export interface PagerProps {
   readonly direction?: 'ltr' | 'rtl';
   /** Whether the arrow keys move the pager now (e.g. only while its route is on top). */
   readonly keyboardEnabled?: () => boolean;
+}
+
+/** Whether a finger is dragging the pager now: a page mounted during a drag is one the user is bringing in. */
+const DraggingContext = createContext<() => boolean>(() => false);
+
+export function usePagerDragging(): () => boolean {
+  return useContext(DraggingContext);
 }
 
 /** Finger travel before a drag is taken as horizontal or vertical. */
@@ -98,7 +107,8 @@ export function Pager({
   const reported = useRef<number | null>(Math.round(pos.current));
   const gesture = useRef<Gesture>({ kind: 'idle' });
   const animation = useRef<Animation | null>(null);
-  const suppressClick = useRef(false);
+  /** Until when a click is the end of a drag rather than a tap. */
+  const suppressClickUntil = useRef(0);
   const count = useRef(itemCount);
   count.current = itemCount;
   const signRef = useRef(sign);
@@ -108,6 +118,7 @@ export function Pager({
   const keyboardRef = useRef(keyboardEnabled);
   keyboardRef.current = keyboardEnabled;
   const [visible, setVisible] = useState(() => visiblePages(pos.current, itemCount));
+  const dragging = useCallback(() => gesture.current.kind === 'dragging', []);
   const visibleKey = useRef(visible.join(','));
 
   const applyTransform = useCallback(() => {
@@ -245,7 +256,7 @@ export function Pager({
   };
 
   const onPointerDown = (event: ReactPointerEvent<HTMLElement>) => {
-    suppressClick.current = false;
+    suppressClickUntil.current = 0;
     if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
     const width = container.current?.clientWidth ?? 0;
     if (width <= 0) return;
@@ -298,7 +309,7 @@ export function Pager({
     if (g.kind === 'idle' || event.pointerId !== g.id) return;
     gesture.current = { kind: 'idle' };
     if (g.kind !== 'dragging') return;
-    suppressClick.current = true;
+    suppressClickUntil.current = performance.now() + 400;
     const first = g.samples[0];
     const lastSample = g.samples[g.samples.length - 1];
     const dt = (lastSample.t - first.t) / 1000;
@@ -319,27 +330,30 @@ export function Pager({
       onWheel={onWheel}
       onClickCapture={(event) => {
         // A drag that ends over a card is not a tap on it.
-        if (!suppressClick.current) return;
-        suppressClick.current = false;
+        // (A click from the keyboard has no pointer behind it: detail 0.)
+        if (event.detail === 0 || performance.now() > suppressClickUntil.current) return;
+        suppressClickUntil.current = 0;
         event.stopPropagation();
         event.preventDefault();
       }}
       onDragStart={(event) => event.preventDefault()}
       style={{ ...fill, overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none', WebkitUserSelect: 'none' }}
     >
-      <div ref={track} style={{ ...fill, willChange: 'transform' }}>
-        {visible.map((index) => (
-          <div
-            key={index}
-            data-testid={`page-${index}`}
-            data-page={index}
-            aria-hidden={visible.length > 1 && index !== pageUnderCentre(pos.current, itemCount) ? true : undefined}
-            style={{ ...fill, transform: `translate3d(${sign * index * 100}%, 0, 0)`, overflow: 'hidden' }}
-          >
-            {itemBuilder(index)}
-          </div>
-        ))}
-      </div>
+      <DraggingContext.Provider value={dragging}>
+        <div ref={track} style={{ ...fill, willChange: 'transform' }}>
+          {visible.map((index) => (
+            <div
+              key={index}
+              data-testid={`page-${index}`}
+              data-page={index}
+              aria-hidden={visible.length > 1 && index !== pageUnderCentre(pos.current, itemCount) ? true : undefined}
+              style={{ ...fill, transform: `translate3d(${sign * index * 100}%, 0, 0)`, overflow: 'hidden' }}
+            >
+              {itemBuilder(index)}
+            </div>
+          ))}
+        </div>
+      </DraggingContext.Provider>
     </section>
   );
 }

@@ -266,9 +266,34 @@ describe('HomeScreen', () => {
     expect(flow()).toEqual(['select 0', 'prepare i:fire true']);
     expect(ratingChecks()).toBe(1);
     await drag(-0.7);
+    // The click that ends a mouse drag over a card is not a tap on it.
+    await act(async () =>
+      q('[data-testid="mix-card-2"]')?.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 })),
+    );
     await until(() => mounted().join() === '0');
+    await settle(600);
+    expect(mounted()).toEqual([0]);
     expect(flow().slice(2)).toEqual(['select -1', 'main menu']);
     expect(ratingChecks()).toBe(1);
+  });
+
+  it('a page a finger starts to bring in warms its audible sounds; a jump warms nothing', async () => {
+    await renderHome();
+    await until(() => cards() === 5);
+    const warmed: string[] = [];
+    (fake.audioPlayers as { warm?: (source: string) => void }).warm = (source) => void warmed.push(source);
+    await drag(0.3, { release: false });
+    await until(() => warmed.length > 0);
+    // Only fire's one audible sound, and nothing prepared yet: the page was not reached.
+    expect(warmed).toEqual([expect.stringContaining('fire.ogg')]);
+    expect(flow()).not.toContain('prepare i:fire true');
+    await drag(-0.3);
+    await until(() => mounted().join() === '0');
+    warmed.length = 0;
+    await act(async () => q('[data-testid="mix-card-2"]')?.click());
+    await until(() => mounted().join() === '3');
+    await settle(100);
+    expect(warmed).toEqual([]);
   });
 
   it('a card jumps straight to its page: only that mix is prepared and only its video is made', async () => {
@@ -367,7 +392,7 @@ describe('HomeScreen', () => {
     await renderHome();
     await until(() => cards() === 5);
     await act(async () => q('[data-testid="mix-card-1"]')?.click());
-    await until(() => playing()?.mixEntry?.title === 'i:forest');
+    await until(() => playing()?.mixEntry?.title === 'i:forest' && mounted().join() === '2');
     const layer = q('[data-testid="play-touch-layer"]') as HTMLElement;
     events.length = 0;
     await tap(layer, 1000);
@@ -411,6 +436,32 @@ describe('HomeScreen', () => {
       mark.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
     });
     await until(() => mounted().join() === '2');
+  });
+
+  it('logs one "listen" after 180 s of a mix playing with no touch; the main menu never counts', async () => {
+    await renderHome();
+    await until(() => cards() === 5 && playing()?.mixEntry?.title === 'i:cover');
+    const listens = () => fake.analytics.events.filter((e) => e.name === 'listen').map((e) => e.parameters);
+    const touch = () =>
+      act(async () => q('[data-testid="pager"]')?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await touch();
+    await act(async () => vi.advanceTimersByTime(200_000));
+    expect(listens()).toEqual([]);
+    vi.useRealTimers();
+    await act(async () => q('[data-testid="mix-card-2"]')?.click());
+    await until(() => playing()?.mixEntry?.title === 'i:night' && mounted().join() === '3');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await touch();
+    await act(async () => vi.advanceTimersByTime(179_000));
+    await touch(); // a touch starts the count again, and so does the controls fading out 3 s later
+    await act(async () => vi.advanceTimersByTime(4_000));
+    await act(async () => vi.advanceTimersByTime(178_000));
+    expect(listens()).toEqual([]);
+    await act(async () => vi.advanceTimersByTime(2_000));
+    expect(listens()).toEqual([{ mix_theme: 'night' }]);
+    await act(async () => vi.advanceTimersByTime(400_000));
+    expect(listens()).toHaveLength(1);
   });
 
   it('couples the sleep timer and the player both ways', async () => {

@@ -28,7 +28,9 @@ import { DoubleTapLongPressRecognizer } from '../../widgets/gesture_recognizer';
 import type { RestartableTimer } from '../../widgets/restartable_timer';
 import { buildActions, buildImageBackground } from '../../widgets/snippets';
 import { useHomeDependencies } from './home_dependencies';
+import { usePagerDragging } from '../../widgets/pager';
 import { HomeIcons } from './home_icons';
+import { warmMixSounds } from './mix_warmup';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
@@ -46,6 +48,11 @@ export interface PlayPageProps {
 export const PlayPage = memo(function PlayPage({ mixEntry, opacityTimer }: PlayPageProps) {
   const playerBloc = useScoped(PlayerBloc);
   const toggle = useCallback(() => playerBloc.add(new TogglePlayerEvent()), [playerBloc]);
+  const dragging = usePagerDragging();
+  useEffect(() => {
+    // Brought in by a finger: its sounds decode while the drag goes on, before the page is reached.
+    if (dragging()) void warmMixSounds(mixEntry, playerBloc.dao, playerBloc.audioCache);
+  }, [dragging, mixEntry, playerBloc]);
   return (
     <DoubleTouchTutorial
       onToggle={toggle}
