@@ -8,6 +8,7 @@ import '../ports/file_system';
 import '../ports/host_app';
 import '../ports/key_value_store';
 import '../ports/email_composer';
+import { mediaControlsTracksChannel } from '../ports/media_tracks';
 import {
   chromeCastMethodsChannel,
   HostChannelRegistry,
@@ -25,6 +26,7 @@ import { MailtoEmailComposer } from './mailto_email_composer';
 import { ManifestAssetBundle } from './manifest_asset_bundle';
 import { installStorageWeb } from './navigator_storage';
 import { MediaSessionHost } from './media_session_host';
+import { mediaSessionTrackEvents } from './media_session_tracks';
 import { OpfsFileSystem } from './opfs_file_system';
 import { RemotePlaybackCastHost } from './remote_playback_cast_host';
 import { installAudioPlayersWeb } from './web_audio_players';
@@ -50,6 +52,7 @@ export function installWebPlatform(): void {
   const mediaSession = new MediaSessionHost();
   channels.setMethodHandlers(mediaControlsMethodsChannel, mediaSession.methods);
   channels.setEventSource(mediaControlsEventsChannel, mediaSession.events);
+  channels.setEventSource(mediaControlsTracksChannel, mediaSessionTrackEvents());
   const cast = new RemotePlaybackCastHost();
   channels.setMethodHandlers(chromeCastMethodsChannel, cast.methods);
   providePort('hostChannels', channels);

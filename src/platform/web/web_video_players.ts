@@ -11,10 +11,35 @@ const mediaErrors: Record<number, string> = {
   4: 'MEDIA_ERR_SRC_NOT_SUPPORTED',
 };
 
-/** A packaged video on a `<video muted loop playsinline>` element; it never makes a sound. */
-/** Controllers not disposed yet, so a tab that hands the app to another can stop every video. */
-const liveControllers = new Set<WebVideoPlayerController>();
+// While the page is hidden nobody sees the background videos: they stand still (decoding is most of
+// a playing page's CPU) and go on where they were when the page is shown. So does a video for
+// someone who asked the system for both reduced motion and reduced data.
+const live = new Set<WebVideoPlayerController>();
+let visibilityWatched = false;
+
+function pageHidden(): boolean {
+  return document.visibilityState === 'hidden';
+}
+
+function stillByRequest(): boolean {
+  return (
+    typeof matchMedia === 'function' &&
+    matchMedia('(prefers-reduced-motion: reduce) and (prefers-reduced-data: reduce)').matches
+  );
+}
+
+function watchVisibility(): void {
+  if (visibilityWatched) return;
+  visibilityWatched = true;
+  document.addEventListener('visibilitychange', () => {
+    for (const controller of [...live]) controller.visibilityChanged();
+  });
+}
+
+/** Set once another tab runs the app: every video stays still for good. */
 let stopped = false;
+
+/** A packaged video on a `<video muted loop playsinline>` element; it never makes a sound. */
 
 export class WebVideoPlayerController implements VideoPlayerController {
   readonly surface: HTMLVideoElement;
@@ -22,6 +47,8 @@ export class WebVideoPlayerController implements VideoPlayerController {
   private initialized = false;
   private disposed = false;
   private initializing: Promise<void> | null = null;
+  /** Whether the app wants the video playing (it may stand still while nobody can see it). */
+  private wanted = false;
 
   constructor(
     readonly dataSource: string,
@@ -41,7 +68,8 @@ export class WebVideoPlayerController implements VideoPlayerController {
       video.addEventListener(type, () => this.notify());
     }
     this.surface = video;
-    liveControllers.add(this);
+    live.add(this);
+    watchVisibility();
   }
 
   get value(): VideoPlayerValue {
@@ -50,7 +78,7 @@ export class WebVideoPlayerController implements VideoPlayerController {
     return {
       isInitialized: this.initialized,
       aspectRatio: ratio,
-      isPlaying: this.initialized && !video.paused,
+      isPlaying: this.initialized && (this.standingStill() ? this.wanted : !video.paused),
       isLooping: video.loop,
       volume: video.muted ? 0 : video.volume,
       position: video.currentTime,
@@ -104,6 +132,11 @@ export class WebVideoPlayerController implements VideoPlayerController {
   async play(): Promise<void> {
     this.check('play');
     if (stopped) return;
+    this.wanted = true;
+    if (this.standingStill()) {
+      this.notify();
+      return;
+    }
     try {
       await this.surface.play();
     } catch {
@@ -115,13 +148,25 @@ export class WebVideoPlayerController implements VideoPlayerController {
 
   async pause(): Promise<void> {
     this.check('pause');
+    this.wanted = false;
     this.surface.pause();
+  }
+
+  /** The page was hidden or shown. */
+  visibilityChanged(): void {
+    if (this.disposed) return;
+    if (pageHidden()) this.surface.pause();
+    else if (this.wanted && this.surface.paused && !stillByRequest()) void this.play();
+  }
+
+  private standingStill(): boolean {
+    return pageHidden() || stillByRequest();
   }
 
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
-    liveControllers.delete(this);
+    live.delete(this);
     this.listeners.clear();
     const video = this.surface;
     video.pause();
@@ -156,7 +201,7 @@ export class WebVideoPlayers implements VideoPlayers {
   /** Pauses every video for good: this tab no longer runs the app. */
   stopAll(): void {
     stopped = true;
-    for (const controller of liveControllers) controller.surface.pause();
+    for (const controller of live) controller.surface.pause();
   }
 
   asset(dataSource: string): VideoPlayerController {
