@@ -8,6 +8,7 @@ import '../ports/file_system';
 import '../ports/host_app';
 import '../ports/key_value_store';
 import '../ports/email_composer';
+import { mediaControlsTracksChannel } from '../ports/media_tracks';
 import {
   chromeCastMethodsChannel,
   HostChannelRegistry,
@@ -24,6 +25,7 @@ import { LocalStorageKeyValueStore } from './local_storage_key_value_store';
 import { MailtoEmailComposer } from './mailto_email_composer';
 import { ManifestAssetBundle } from './manifest_asset_bundle';
 import { MediaSessionHost } from './media_session_host';
+import { mediaSessionTrackEvents } from './media_session_tracks';
 import { OpfsFileSystem } from './opfs_file_system';
 import { RemotePlaybackCastHost } from './remote_playback_cast_host';
 import { installAudioPlayersWeb } from './web_audio_players';
@@ -49,6 +51,7 @@ export function installWebPlatform(): void {
   const mediaSession = new MediaSessionHost();
   channels.setMethodHandlers(mediaControlsMethodsChannel, mediaSession.methods);
   channels.setEventSource(mediaControlsEventsChannel, mediaSession.events);
+  channels.setEventSource(mediaControlsTracksChannel, mediaSessionTrackEvents());
   const cast = new RemotePlaybackCastHost();
   channels.setMethodHandlers(chromeCastMethodsChannel, cast.methods);
   providePort('hostChannels', channels);

@@ -438,6 +438,32 @@ describe('HomeScreen', () => {
     await until(() => mounted().join() === '2');
   });
 
+  it('logs one "listen" after 180 s of a mix playing with no touch; the main menu never counts', async () => {
+    await renderHome();
+    await until(() => cards() === 5 && playing()?.mixEntry?.title === 'i:cover');
+    const listens = () => fake.analytics.events.filter((e) => e.name === 'listen').map((e) => e.parameters);
+    const touch = () =>
+      act(async () => q('[data-testid="pager"]')?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await touch();
+    await act(async () => vi.advanceTimersByTime(200_000));
+    expect(listens()).toEqual([]);
+    vi.useRealTimers();
+    await act(async () => q('[data-testid="mix-card-2"]')?.click());
+    await until(() => playing()?.mixEntry?.title === 'i:night' && mounted().join() === '3');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await touch();
+    await act(async () => vi.advanceTimersByTime(179_000));
+    await touch(); // a touch starts the count again, and so does the controls fading out 3 s later
+    await act(async () => vi.advanceTimersByTime(4_000));
+    await act(async () => vi.advanceTimersByTime(178_000));
+    expect(listens()).toEqual([]);
+    await act(async () => vi.advanceTimersByTime(2_000));
+    expect(listens()).toEqual([{ mix_theme: 'night' }]);
+    await act(async () => vi.advanceTimersByTime(400_000));
+    expect(listens()).toHaveLength(1);
+  });
+
   it('couples the sleep timer and the player both ways', async () => {
     await renderHome();
     await until(() => cards() === 5);
