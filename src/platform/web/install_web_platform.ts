@@ -1,5 +1,6 @@
 import { settings } from '../../app/settings';
 import { AssetAudioCache } from './asset_audio_cache';
+import '../ports/app_updates';
 import '../ports/asset_bundle';
 import '../ports/audio_cache_factory';
 import '../ports/cast_route';
@@ -16,6 +17,7 @@ import { LocalStorageKeyValueStore } from './local_storage_key_value_store';
 import { ManifestAssetBundle } from './manifest_asset_bundle';
 import { OpfsFileSystem } from './opfs_file_system';
 import { RemotePlaybackCastRoute } from './remote_playback_cast_route';
+import { webAppUpdates } from './service_worker';
 import { installAudioPlayersWeb } from './web_audio_players';
 import { installDownloadWorkersWeb } from './web_download_workers';
 import { WebHostApp } from './web_host_app';
@@ -32,6 +34,7 @@ export function installWebPlatform(): void {
   providePort('files', new OpfsFileSystem());
   providePort('assets', new ManifestAssetBundle());
   providePort('hostApp', new WebHostApp());
+  providePort('appUpdates', webAppUpdates);
   providePort('castRoute', new RemotePlaybackCastRoute());
   providePort('audioCacheFactory', (prefix) => new AssetAudioCache(prefix));
   installImageCacheWeb(); // after assets and files: it reads through them
