@@ -128,7 +128,29 @@ export class WorkerSqlDatabase implements SqlDatabaseOpener {
     return () => this.listeners.delete(listener);
   }
 
-  async open(fileName: string): Promise<SqlConnection> {
+  private preopened: { fileName: string; connection: Promise<SqlConnection> } | null = null;
+
+  /**
+   * Starts the worker, its wasm and the opening of `fileName` now (before the UI is built); the
+   * next open of that file takes this connection.
+   */
+  preopen(fileName: string): void {
+    if (this.preopened) return;
+    const connection = this.openNew(fileName);
+    connection.catch(() => undefined); // the open that takes it sees the failure
+    this.preopened = { fileName, connection };
+  }
+
+  open(fileName: string): Promise<SqlConnection> {
+    const early = this.preopened;
+    if (early?.fileName === fileName) {
+      this.preopened = null;
+      return early.connection;
+    }
+    return this.openNew(fileName);
+  }
+
+  private async openNew(fileName: string): Promise<SqlConnection> {
     if (!isPlainFileName(fileName)) throw new SqlError(`Not a plain file name: ${JSON.stringify(fileName)}`);
     const channel = new WorkerChannel(this.createWorker(), () => this.setWaiting(true));
     try {
