@@ -1,10 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { assetManifestPlugin } from './scripts/asset-manifest-plugin.ts';
+import { compressPlugin } from './scripts/compress-plugin.ts';
 import { precacheManifestPlugin } from './scripts/precache-manifest-plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), assetManifestPlugin(), precacheManifestPlugin()],
+  plugins: [react(), assetManifestPlugin(), precacheManifestPlugin(), compressPlugin()],
   build: {
     // Hashed build output lives apart from the packaged media under /assets/.
     assetsDir: '_app',
