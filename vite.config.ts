@@ -2,10 +2,11 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { assetManifestPlugin } from './scripts/asset-manifest-plugin.ts';
 import { compressPlugin } from './scripts/compress-plugin.ts';
+import { earlyDbWorkerPlugin } from './scripts/early-db-worker-plugin.ts';
 import { precacheManifestPlugin } from './scripts/precache-manifest-plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), assetManifestPlugin(), precacheManifestPlugin(), compressPlugin()],
+  plugins: [react(), assetManifestPlugin(), earlyDbWorkerPlugin(), precacheManifestPlugin(), compressPlugin()],
   build: {
     // Hashed build output lives apart from the packaged media under /assets/.
     assetsDir: '_app',

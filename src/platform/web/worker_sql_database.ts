@@ -20,6 +20,13 @@ export interface WorkerSqlDatabaseOptions {
 }
 
 function createDbWorker(): Worker {
+  // index.html of a build starts one worker before any of the app's code has loaded: the first connection takes it.
+  const early = globalThis as { __zlEarlyDbWorker?: Worker };
+  const started = early.__zlEarlyDbWorker;
+  if (started) {
+    early.__zlEarlyDbWorker = undefined;
+    return started;
+  }
   return new Worker(new URL('../../workers/db_worker.ts', import.meta.url), { type: 'module', name: 'db' });
 }
 
