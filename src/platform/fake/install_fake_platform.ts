@@ -1,5 +1,5 @@
-import { LocalCrashReporter } from '../local_crash_reporter';
 import type { LocalAnalyticsClient } from '../local_analytics_client';
+import { LocalCrashReporter } from '../local_crash_reporter';
 import '../ports/asset_bundle';
 import '../ports/audio_cache_factory';
 import '../ports/cast_route';
@@ -7,11 +7,15 @@ import '../ports/crash_reporter';
 import '../ports/file_system';
 import '../ports/host_app';
 import '../ports/key_value_store';
+import '../ports/method_channels';
+import '../ports/email_composer';
 import { clearPorts, providePort } from '../registry';
 import { type FakeAudioPlayers, installAudioPlayersFake } from './fake_audio_players';
 import { FakeCastRoute } from './fake_cast_route';
 import { type FakeDeviceInfo, installDeviceInfoFake } from './fake_device_info';
+import { FakeEmailComposer } from './fake_email_composer';
 import { FakeHostApp } from './fake_host_app';
+import { FakeHostChannels } from './fake_host_channels';
 import { type FakeVideoPlayers, installVideoPlayersFake } from './fake_video_players';
 import { installAnalyticsFake } from './install_analytics_fake';
 import { MemoryAssetBundle } from './memory_asset_bundle';
@@ -27,6 +31,8 @@ export interface FakePlatform {
   readonly assets: MemoryAssetBundle;
   readonly hostApp: FakeHostApp;
   readonly castRoute: FakeCastRoute;
+  readonly hostChannels: FakeHostChannels;
+  readonly emailComposer: FakeEmailComposer;
   readonly analytics: LocalAnalyticsClient;
   readonly deviceInfo: FakeDeviceInfo;
   readonly imageCache: MemoryImageCache;
@@ -49,12 +55,16 @@ export function installFakePlatform(
   const assets = new MemoryAssetBundle(options.assets);
   const hostApp = new FakeHostApp();
   const castRoute = new FakeCastRoute();
+  const hostChannels = new FakeHostChannels();
+  const emailComposer = new FakeEmailComposer();
   providePort('crashReporter', crashReporter);
   providePort('keyValueStore', async () => keyValueStore);
   providePort('files', files);
   providePort('assets', assets);
   providePort('hostApp', hostApp);
   providePort('castRoute', castRoute);
+  providePort('hostChannels', hostChannels.registry);
+  providePort('emailComposer', emailComposer);
   providePort('audioCacheFactory', (prefix) => new MemoryAudioCache(prefix));
   return {
     crashReporter,
@@ -63,6 +73,8 @@ export function installFakePlatform(
     assets,
     hostApp,
     castRoute,
+    hostChannels,
+    emailComposer,
     imageCache: installImageCacheFake(),
     analytics: installAnalyticsFake(),
     deviceInfo: installDeviceInfoFake(),

@@ -8,15 +8,24 @@ import '../ports/crash_reporter';
 import '../ports/file_system';
 import '../ports/host_app';
 import '../ports/key_value_store';
+import '../ports/email_composer';
+import {
+  chromeCastMethodsChannel,
+  HostChannelRegistry,
+  mediaControlsEventsChannel,
+  mediaControlsMethodsChannel,
+} from '../ports/method_channels';
 import { providePort } from '../registry';
 import { createWebCrashReporter } from './crash_reporting';
 import { installAnalyticsWeb } from './install_analytics_web';
 import { installDeviceInfoWeb } from './install_device_info_web';
 import { installImageCacheWeb } from './install_image_cache_web';
 import { LocalStorageKeyValueStore } from './local_storage_key_value_store';
+import { MailtoEmailComposer } from './mailto_email_composer';
 import { ManifestAssetBundle } from './manifest_asset_bundle';
+import { MediaSessionHost } from './media_session_host';
 import { OpfsFileSystem } from './opfs_file_system';
-import { RemotePlaybackCastRoute } from './remote_playback_cast_route';
+import { RemotePlaybackCastHost } from './remote_playback_cast_host';
 import { webAppUpdates } from './service_worker';
 import { installAudioPlayersWeb } from './web_audio_players';
 import { installDownloadWorkersWeb } from './web_download_workers';
@@ -35,7 +44,15 @@ export function installWebPlatform(): void {
   providePort('assets', new ManifestAssetBundle());
   providePort('hostApp', new WebHostApp());
   providePort('appUpdates', webAppUpdates);
-  providePort('castRoute', new RemotePlaybackCastRoute());
+  const channels = new HostChannelRegistry();
+  const mediaSession = new MediaSessionHost();
+  channels.setMethodHandlers(mediaControlsMethodsChannel, mediaSession.methods);
+  channels.setEventSource(mediaControlsEventsChannel, mediaSession.events);
+  const cast = new RemotePlaybackCastHost();
+  channels.setMethodHandlers(chromeCastMethodsChannel, cast.methods);
+  providePort('hostChannels', channels);
+  providePort('castRoute', cast.route);
+  providePort('emailComposer', new MailtoEmailComposer());
   providePort('audioCacheFactory', (prefix) => new AssetAudioCache(prefix));
   installImageCacheWeb(); // after assets and files: it reads through them
   installAnalyticsWeb();
