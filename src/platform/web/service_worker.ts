@@ -2,6 +2,7 @@ import type { AppUpdates } from '../ports/app_updates';
 
 const QUIET_MS = 1500;
 const LONGEST_WAIT_MS = 20_000;
+const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
 
 function videosBusy(): boolean {
   for (const video of document.querySelectorAll('video')) {
@@ -50,6 +51,14 @@ class WebAppUpdates implements AppUpdates {
     };
     consider(registration.waiting ?? registration.installing);
     registration.addEventListener('updatefound', () => consider(registration.installing));
+    // An installed app may stay open for days without a navigation (which is when browsers look for a
+    // new worker): look again when it comes back to the foreground, at most once an hour.
+    let lastCheck = Date.now();
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState !== 'visible' || Date.now() - lastCheck < UPDATE_CHECK_INTERVAL_MS) return;
+      lastCheck = Date.now();
+      registration.update().catch(() => undefined);
+    });
   }
 
   private ready(worker: ServiceWorker): void {
