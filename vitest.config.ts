@@ -30,7 +30,15 @@ export default defineConfig({
         optimizeDeps: {
           exclude: ['@sqlite.org/sqlite-wasm'],
           // Pre-bundled up front: a dependency found mid-run reloads the page and loses the test.
-          include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-dev-runtime', 'vitest-browser-react'],
+          include: [
+            'react',
+            'react-dom',
+            'react-dom/client',
+            'react/jsx-dev-runtime',
+            'vitest-browser-react',
+            'firebase/app',
+            'firebase/analytics',
+          ],
         },
         publicDir: 'public',
         test: {
