@@ -41,6 +41,8 @@ export default defineConfig({
           ],
         },
         publicDir: 'public',
+        // Vite's own start-up notes (dependency optimising) are not test output.
+        logLevel: 'warn',
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
