@@ -105,18 +105,32 @@ async function fastRound(browser, build, results) {
   await context.close();
 }
 
-async function slowRound(browser, build, results) {
-  const throttle = await startThrottle({ targetPort: build.served.port, ...SLOW_4G });
+/**
+ * Navigation → intro video on slow 4G, shaped either by the proxy (the whole link, the worker's own
+ * downloads included) or by Chromium's own throttling (CDP; the page's requests only).
+ */
+async function slowRound(browser, build, results, mode) {
+  const throttle = mode === 'proxy' ? await startThrottle({ targetPort: build.served.port, ...SLOW_4G }) : null;
   const context = await newContext(browser);
   await context.addInitScript(markMoments);
   const page = await context.newPage();
   try {
-    await page.goto(`http://127.0.0.1:${throttle.port}/`, { timeout: 120_000 });
-    results.slowVideo.push(await waitForMark(page, 'video', 180_000));
-    results.slowFcp.push(await firstContentfulPaint(page));
+    if (!throttle) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: SLOW_4G.rttMs,
+        downloadThroughput: (SLOW_4G.downKbps * 1000) / 8,
+        uploadThroughput: (SLOW_4G.upKbps * 1000) / 8,
+      });
+    }
+    await page.goto(`http://127.0.0.1:${throttle?.port ?? build.served.port}/`, { timeout: 120_000 });
+    results[`${mode}Video`].push(await waitForMark(page, 'video', 180_000));
+    results[`${mode}Fcp`].push(await firstContentfulPaint(page));
   } finally {
     await context.close();
-    await throttle.close();
+    await throttle?.close();
   }
 }
 
@@ -131,19 +145,25 @@ for (const build of builds) {
     requests: [],
     bytes: [],
     precache: [],
-    slowVideo: [],
-    slowFcp: [],
+    proxyVideo: [],
+    proxyFcp: [],
+    cdpVideo: [],
+    cdpFcp: [],
   };
 }
 try {
   for (let i = 0; i < RUNS; i++) for (const build of builds) await fastRound(browser, build, build.results);
-  for (let i = 0; i < SLOW_RUNS; i++) for (const build of builds) await slowRound(browser, build, build.results);
+  for (let i = 0; i < SLOW_RUNS; i++) {
+    for (const mode of ['proxy', 'cdp'])
+      for (const build of builds) await slowRound(browser, build, build.results, mode);
+  }
 } finally {
   await browser.close();
   for (const build of builds) await build.served.app.close();
 }
 
 const ms = (xs) => `${median(xs).toFixed(0)} ms`;
+const seconds = (xs) => (xs.length ? `${(median(xs) / 1000).toFixed(2)} s` : '-');
 const rows = [
   ['First start → intro shown (fresh profile)', (r) => ms(r.intro)],
   ['First contentful paint (fresh profile)', (r) => ms(r.fcp)],
@@ -154,11 +174,10 @@ const rows = [
     (r) => `${median(r.requests)} / ${(median(r.bytes) / 1e6).toFixed(2)} MB`,
   ],
   ['Precache: files / bytes', (r) => `${r.precache[0]?.files} / ${(r.precache[0]?.bytes / 1e6).toFixed(2)} MB`],
-  [
-    'Slow 4G: navigation → intro video playing',
-    (r) => (r.slowVideo.length ? `${(median(r.slowVideo) / 1000).toFixed(2)} s` : '-'),
-  ],
-  ['Slow 4G: first contentful paint', (r) => (r.slowFcp.length ? `${(median(r.slowFcp) / 1000).toFixed(2)} s` : '-')],
+  ['Slow 4G (shaped link): navigation → intro video playing', (r) => seconds(r.proxyVideo)],
+  ['Slow 4G (shaped link): first contentful paint', (r) => seconds(r.proxyFcp)],
+  ['Slow 4G (CDP throttling): navigation → intro video playing', (r) => seconds(r.cdpVideo)],
+  ['Slow 4G (CDP throttling): first contentful paint', (r) => seconds(r.cdpFcp)],
 ];
 console.log(`Chromium ${browser.version()}, ${RUNS} rounds (slow 4G: ${SLOW_RUNS}), medians; runs in brackets.`);
 console.log(`| Case | ${builds.map((b) => b.name).join(' | ')} |`);
@@ -168,6 +187,6 @@ for (const build of builds) {
   const r = build.results;
   const list = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
   console.log(
-    `${build.name}: intro [${list(r.intro)}], home [${list(r.home)}], fcp [${list(r.fcp)}], slow video [${list(r.slowVideo)}]`,
+    `${build.name}: intro [${list(r.intro)}], home [${list(r.home)}], fcp [${list(r.fcp)}], slow video [${list(r.proxyVideo)}] / CDP [${list(r.cdpVideo)}]`,
   );
 }
