@@ -31,7 +31,11 @@ it('paints the launcher without scripts, at the places the app draws it, and han
   await page.setViewportSize({ width: 390, height: 844 });
   // The app's launcher shows only during the warm-up: note its boxes the moment its logo is decoded.
   await context.addInitScript(() => {
-    const w = window as unknown as { __launcher?: unknown };
+    const w = window as unknown as { __launcher?: unknown; __shift: number };
+    w.__shift = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__shift += (entry as unknown as { value: number }).value;
+    }).observe({ type: 'layout-shift', buffered: true });
     const observer = new MutationObserver(() => {
       const splash = document.querySelector('[data-testid="launcher-splash"]') as HTMLImageElement | null;
       const logo = document.querySelector('[data-testid="launcher-logo"]') as HTMLImageElement | null;
@@ -59,6 +63,7 @@ it('paints the launcher without scripts, at the places the app draws it, and han
     }
   }
   expect(app.gradient).toBe(staticBoxes.gradient);
+  expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0);
   expect(await page.locator('#boot-launcher').count()).toBe(0);
   expect(consoleErrors).toEqual([]);
   await context.close();
