@@ -5,6 +5,7 @@ import { fadeTransition, slideTransition, type TransitionSpec } from '../ui/navi
 import { IntroScreen } from '../ui/screens/intro/intro_screen';
 import { LauncherScreen } from '../ui/screens/launcher/launcher_screen';
 import { HomePlaceholder } from '../ui/screens/main/home_placeholder';
+import { HomeScreen } from '../ui/screens/main/home_screen';
 import type { LiremDependencies } from './music_lirem_app';
 
 function pageRoute(page: () => ReactNode, settings: RouteSettings, transition: TransitionSpec): PageRoute {
@@ -35,6 +36,7 @@ export const Routes = {
       case '/intro':
         return Routes.transitionFade(() => <IntroScreen />, settings);
       case '/home':
+        return Routes.transitionFade(() => HomeScreen.withBloc(dependencies), settings);
       case '/home/mixer':
       case '/home/mixer/timer':
       case '/home/create':

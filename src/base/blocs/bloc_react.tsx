@@ -116,15 +116,20 @@ export function useBlocState<S>(bloc: BlocOf<S>, buildWhen?: Condition<S>): S {
   const whenRef = useRef(buildWhen);
   whenRef.current = buildWhen;
   const subscribe = useCallback(
-    (onChange: () => void) =>
-      bloc.listen((next) => {
+    (onChange: () => void) => {
+      const take = (next: S) => {
         const holder = shown.current;
-        if (!holder || holder.bloc !== bloc) return;
+        if (!holder || holder.bloc !== bloc || holder.state === next) return;
         const when = whenRef.current;
         if (when && !when(holder.state, next)) return;
         holder.state = next;
         onChange();
-      }),
+      };
+      const stop = bloc.listen(take);
+      // A state published between the render and this subscription would otherwise never be shown.
+      take(bloc.state);
+      return stop;
+    },
     [bloc],
   );
   const getSnapshot = useCallback(() => (shown.current as { state: S }).state, []);

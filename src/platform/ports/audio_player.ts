@@ -51,6 +51,8 @@ export interface AudioPlayer {
 export interface AudioPlayers {
   /** A new idle player whose state is absent until it first plays. */
   create(playerId: string, mode: PlayerMode): AudioPlayer;
+  /** Optionally prepares a source ahead of its first play (decoded and kept while memory allows). */
+  warm?(source: string): void;
 }
 
 declare module '../registry' {

@@ -195,3 +195,31 @@ describe('AssetAudioCache', () => {
     expect(cache.names).toEqual([]);
   });
 });
+
+describe('stops without a click', () => {
+  it('a pause fades the waveform out over a few milliseconds instead of cutting it', async () => {
+    const rate = 44100;
+    const offline = new OfflineAudioContext(1, rate, rate);
+    const engine = new WebAudioPlayers({ keepAlive: false, createContext: () => offline as unknown as AudioContext });
+    const player = engine.create('player_1', 'mediaPlayer') as WebAudioPlayer;
+    await player.setReleaseMode('loop');
+    await player.play(tone441, playOptions(1));
+    // 174 render quanta in: the 441 Hz tone is near its peak there, where a cut would jump to 0.
+    const pauseAt = (174 * 128) / rate;
+    void offline.suspend(pauseAt).then(async () => {
+      await player.pause();
+      await offline.resume();
+    });
+    const out = (await offline.startRendering()).getChannelData(0);
+    const at = Math.round(pauseAt * rate);
+    const peak = Math.max(...Array.from(out.subarray(at - 2000, at), Math.abs));
+    expect(peak).toBeGreaterThan(0.05);
+    expect(Math.abs(out[at - 1])).toBeGreaterThan(peak / 2); // loud where the pause comes
+    let jump = 0;
+    for (let i = at - 200; i < at + 1000; i++) jump = Math.max(jump, Math.abs(out[i] - out[i - 1]));
+    // A sine's own step at 441 Hz is 6 % of its peak; a cut would step by the whole amplitude.
+    expect(jump).toBeLessThan(peak * 0.1);
+    expect(Math.max(...Array.from(out.subarray(at + 1000, at + 5000), Math.abs))).toBeLessThan(1e-4);
+    await engine.close();
+  });
+});

@@ -35,6 +35,8 @@ export interface WebAudioPlayersOptions {
 const defaultBudget = 64 * 1024 * 1024;
 // Short enough to be inaudible as a step, long enough to avoid zipper noise while a slider moves.
 const volumeTimeConstant = 0.01;
+// Every start and stop ramps over this long: a sound cut or begun mid-waveform is heard as a click.
+const edgeFadeSeconds = 0.012;
 
 async function defaultLoadSource(source: string): Promise<ArrayBuffer> {
   if (hasPort('files')) {
@@ -88,6 +90,12 @@ export class WebAudioPlayers implements AudioPlayers {
     const player = new WebAudioPlayer(playerId, mode, this);
     this.players.add(player);
     return player;
+  }
+
+  /** Decodes a source before a player asks for it; the buffer then waits among the unused ones. */
+  warm(source: string): void {
+    const done = () => this.buffers.release(source);
+    this.buffers.acquire(source).then(done, done);
   }
 
   /** The shared context, made on first use; a context closed under us is replaced. */
@@ -203,6 +211,8 @@ export class WebAudioPlayer implements AudioPlayer {
   private readonly listeners = new Set<(message: string) => void>();
   private gainNode: GainNode | null = null;
   private node: AudioBufferSourceNode | null = null;
+  /** The current node's own fade-in / fade-out stage, between it and the gain node. */
+  private envelope: GainNode | null = null;
   private buffer: AudioBuffer | null = null;
   /** The source whose buffer this player holds a reference to. */
   private heldSource: string | null = null;
@@ -357,7 +367,10 @@ export class WebAudioPlayer implements AudioPlayer {
   async release(): Promise<void> {
     this.released = true;
     this.generation++;
-    this.stopNode();
+    const gain = this.gainNode;
+    this.gainNode = null;
+    // The gain node goes once the fade-out has played through it.
+    this.stopNode(() => gain?.disconnect());
     this.starting = false;
     this.pausedBeforeStart = false;
     this.buffer = null;
@@ -366,8 +379,6 @@ export class WebAudioPlayer implements AudioPlayer {
       this.engine.buffers.release(this.heldSource);
       this.heldSource = null;
     }
-    this.gainNode?.disconnect();
-    this.gainNode = null;
     this._state = 'stopped';
     this.engine.activityChanged();
   }
@@ -411,11 +422,16 @@ export class WebAudioPlayer implements AudioPlayer {
     const node = ctx.createBufferSource();
     node.buffer = buffer;
     node.loop = this.releaseMode === 'loop';
-    node.connect(this.ensureGain());
+    const envelope = ctx.createGain();
+    envelope.gain.setValueAtTime(0, ctx.currentTime);
+    envelope.gain.linearRampToValueAtTime(1, ctx.currentTime + edgeFadeSeconds);
+    node.connect(envelope);
+    envelope.connect(this.ensureGain());
     node.onended = () => this.nodeEnded(node);
     const start = Math.min(Math.max(offset, 0), buffer.duration);
     node.start(0, start);
     this.node = node;
+    this.envelope = envelope;
     this.startedAt = ctx.currentTime - start;
     if (ctx.state === 'running') {
       this.starting = false;
@@ -426,23 +442,53 @@ export class WebAudioPlayer implements AudioPlayer {
     this.engine.activityChanged();
   }
 
-  private stopNode(): void {
+  /**
+   * Fades the current node out and stops it at the end of the fade; `afterwards` runs once it has
+   * stopped (at once when there is nothing to fade).
+   */
+  private stopNode(afterwards?: () => void): void {
     const node = this.node;
-    if (!node) return;
+    const envelope = this.envelope;
     this.node = null;
-    node.onended = null;
-    try {
-      node.stop();
-    } catch {
-      // a node that never started cannot be stopped; nothing to undo
+    this.envelope = null;
+    if (!node) {
+      afterwards?.();
+      return;
     }
-    node.disconnect();
+    const finish = () => {
+      node.onended = null;
+      node.disconnect();
+      envelope?.disconnect();
+      afterwards?.();
+    };
+    const ctx = node.context;
+    if (ctx.state === 'closed' || !envelope) {
+      try {
+        node.stop();
+      } catch {
+        // a node that never started cannot be stopped; nothing to undo
+      }
+      finish();
+      return;
+    }
+    const now = ctx.currentTime;
+    envelope.gain.cancelScheduledValues(now);
+    envelope.gain.setValueAtTime(envelope.gain.value, now);
+    envelope.gain.linearRampToValueAtTime(0, now + edgeFadeSeconds);
+    node.onended = finish;
+    try {
+      node.stop(now + edgeFadeSeconds);
+    } catch {
+      finish();
+    }
   }
 
   private nodeEnded(node: AudioBufferSourceNode): void {
     if (node !== this.node) return;
     this.node = null;
     node.disconnect();
+    this.envelope?.disconnect();
+    this.envelope = null;
     this.offset = 0;
     this.starting = false;
     this._state = 'completed';

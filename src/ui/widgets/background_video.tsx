@@ -25,8 +25,18 @@ export function BackgroundVideo({ controller, fit }: { controller: FixedVideoPla
     surface.playsInline = true;
     surface.setAttribute('aria-hidden', 'true');
     Object.assign(surface.style, { width: '100%', height: '100%', objectFit: 'cover', display: 'block' });
+    // Shown from its first decoded frame: until then the picture beneath stays, never a black box.
+    const reveal = () => {
+      surface.style.opacity = '1';
+    };
+    if (surface.readyState >= 2) reveal();
+    else {
+      surface.style.opacity = '0';
+      surface.addEventListener('loadeddata', reveal, { once: true });
+    }
     el.appendChild(surface);
     return () => {
+      surface.removeEventListener('loadeddata', reveal);
       if (surface.parentElement === el) el.removeChild(surface);
     };
   }, [surface, initialized]);
@@ -43,6 +53,8 @@ export function BackgroundVideo({ controller, fit }: { controller: FixedVideoPla
         left: '50%',
         height: '100%',
         aspectRatio: String(aspectRatio),
+        // Wider screens than the video: it fills the width too, cropped like the picture.
+        minWidth: '100%',
         transform: 'translateX(-50%)',
         pointerEvents: 'none',
       }}

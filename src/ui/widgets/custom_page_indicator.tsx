@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { a11yLabels } from '../../generated/locale/a11y_labels';
 import '../../platform/ports/asset_bundle';
 import { port } from '../../platform/registry';
@@ -17,8 +17,12 @@ export function CustomPageIndicator({
   itemCount: number;
   enabled: boolean;
 }) {
+  // The marks depend on the nearest page only: a drag repaints them when that changes, not every frame.
   const [, repaint] = useState(0);
-  useEffect(() => controller?.addListener(() => repaint((n) => n + 1)), [controller]);
+  useEffect(() => controller?.addListener(() => repaint(Math.round(currentPageOf(controller)))), [controller]);
+  // A tap counts only if the marks were enabled when the finger went down: the same touch that
+  // makes them reappear must not also jump.
+  const armed = useRef(false);
   const labels = a11yLabels(useS().tableName);
   const page = currentPageOf(controller);
   return (
@@ -36,7 +40,19 @@ export function CustomPageIndicator({
             tabIndex={enabled ? 0 : -1}
             data-testid={`page-mark-${i}`}
             data-opacity={opacity}
-            onClick={enabled ? () => void animateToPage(controller, i) : undefined}
+            onPointerDown={() => {
+              armed.current = enabled;
+            }}
+            onClick={
+              enabled
+                ? (event) => {
+                    const byPointer = event.detail !== 0;
+                    if (byPointer && !armed.current) return;
+                    armed.current = false;
+                    void animateToPage(controller, i);
+                  }
+                : undefined
+            }
             style={markStyle}
           >
             {i === 0 ? <HomeMark opacity={opacity} /> : <span style={{ ...dot, opacity }} />}

@@ -1,6 +1,6 @@
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 
-function Svg({ markup, label }: { markup: string; label?: string }) {
+export function Svg({ markup, label }: { markup: string; label?: string }) {
   return (
     <span
       role="img"
