@@ -9,8 +9,10 @@ import type { AudioCache } from '../platform/ports/audio_cache';
 import '../platform/ports/cast_route';
 import { port } from '../platform/registry';
 import { ApplicationShell } from '../ui/app_shell';
+import { SharedMixStoreScope } from '../ui/beyond/shared_mix_store';
 import { DownloadBloc } from '../ui/blocs/download/download_bloc';
 import { PlayerBloc } from '../ui/blocs/player/player_bloc';
+import { SleepFadeCoupling } from '../ui/blocs/timer/sleep_fade_coupling';
 import { TimerBloc } from '../ui/blocs/timer/timer_bloc';
 import type { AppDependencies } from './app_dependencies';
 import { createAppDependencies } from './dependency_factories';
@@ -66,11 +68,13 @@ function MusicLiremAppState() {
     () => [
       provideValue(DaoScope, () => (dependencies.database as Database).playlistsWithSoundsDao),
       provideValue(AudioCacheScope, () => dependencies.audioCache as AudioCache),
+      provideValue(SharedMixStoreScope, () => (dependencies.database as Database).playlistsWithSoundsDao),
     ],
     [dependencies],
   );
   return (
     <ScopeProvider provisions={blocs}>
+      <SleepFadeCoupling />
       <ScopeProvider provisions={objects}>
         <ApplicationShell
           analyticsClient={(dependencies.analytics as Analytics).client}

@@ -2,10 +2,12 @@ import type { ReactNode } from 'react';
 import { Preferences } from '../data/datasources/preferences/preferences';
 import type { PageRoute, RouteSettings } from '../ui/navigation/navigator';
 import { fadeTransition, slideTransition, type TransitionSpec } from '../ui/navigation/transitions';
+import { CreationScreen } from '../ui/screens/create/creation_screen';
 import { IntroScreen } from '../ui/screens/intro/intro_screen';
 import { LauncherScreen } from '../ui/screens/launcher/launcher_screen';
-import { HomePlaceholder } from '../ui/screens/main/home_placeholder';
 import { HomeScreen } from '../ui/screens/main/home_screen';
+import { MixerScreenNew } from '../ui/screens/mixer/mixer_screen';
+import { TimerScreen } from '../ui/screens/timer/timer_screen';
 import type { LiremDependencies } from './music_lirem_app';
 
 function pageRoute(page: () => ReactNode, settings: RouteSettings, transition: TransitionSpec): PageRoute {
@@ -38,9 +40,11 @@ export const Routes = {
       case '/home':
         return Routes.transitionFade(() => HomeScreen.withBloc(dependencies), settings);
       case '/home/mixer':
+        return Routes.transitionFade(() => <MixerScreenNew />, settings);
       case '/home/mixer/timer':
+        return Routes.transitionFade(() => <TimerScreen />, settings);
       case '/home/create':
-        return Routes.transitionFade(() => <HomePlaceholder routeName={settings.name} />, settings);
+        return Routes.transitionFade(() => CreationScreen.withBloc(dependencies), settings);
       default:
         return null;
     }

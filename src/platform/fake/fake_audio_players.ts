@@ -8,7 +8,9 @@ import type {
   Subscription,
 } from '../ports/audio_player';
 import '../ports/audio_player';
+import { MasterFade } from '../master_fade';
 import { providePort } from '../registry';
+import { FakeAudioParam } from './fake_audio_param';
 
 export type FakeAudioOperation =
   | 'create'
@@ -32,6 +34,45 @@ export class FakeAudioPlayers implements AudioPlayers {
   /** `auto`: a played player turns `playing` one microtask after `play` returns; `manual`: only on `confirmStart`. */
   startMode: 'auto' | 'manual' = 'auto';
   private readonly failures = new Map<FakeAudioOperation, unknown[]>();
+  /** The audio clock in seconds; tests move it (or replace it with their own fake clock). */
+  audioClock: () => number = () => this.audioTime;
+  audioTime = 0;
+  /** The master gain every player feeds, with its automation evaluated on the audio clock. */
+  readonly master = new FakeAudioParam(() => this.audioClock());
+  private readonly fade = new MasterFade(this.master, () => this.audioClock());
+
+  /** The master level right now. */
+  get masterLevel(): number {
+    return this.master.value;
+  }
+
+  scheduleFadeOut(secondsLeft: number, fadeSeconds: number): void {
+    this.log.push(`scheduleFadeOut ${secondsLeft} ${fadeSeconds}`);
+    this.fade.schedule(secondsLeft, fadeSeconds);
+  }
+
+  holdFade(): void {
+    this.log.push('holdFade');
+    this.fade.freeze();
+  }
+
+  cancelFade(): void {
+    this.log.push('cancelFade');
+    this.fade.cancel(this.anySounding());
+  }
+
+  fadeRemaining(): number | null {
+    return this.fade.remaining();
+  }
+
+  /** Players call this whenever they start or stop sounding. */
+  activityChanged(): void {
+    this.fade.activityChanged(this.anySounding());
+  }
+
+  private anySounding(): boolean {
+    return this.players.some((p) => p.state === 'playing');
+  }
 
   /** The next call of `operation` (on any player) throws `error` synchronously. */
   failNext(operation: FakeAudioOperation, error: unknown): void {
@@ -111,17 +152,22 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   /** The platform's confirmation that playback has started. */
   confirmStart(): void {
-    if (!this.released && this.state === null) this.state = 'playing';
+    if (!this.released && this.state === null) this.setState('playing');
+  }
+
+  private setState(state: AudioPlayerState): void {
+    this.state = state;
+    this.owner.activityChanged();
   }
 
   async pause(): Promise<void> {
     this.record('pause');
-    if (!this.released) this.state = 'paused';
+    if (!this.released) this.setState('paused');
   }
 
   async resume(): Promise<void> {
     this.record('resume');
-    if (!this.released) this.state = 'playing';
+    if (!this.released) this.setState('playing');
   }
 
   async setVolume(volume: number): Promise<void> {
@@ -132,7 +178,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   async release(): Promise<void> {
     this.record('release');
     this.released = true;
-    this.state = 'stopped';
+    this.setState('stopped');
   }
 
   async dispose(): Promise<void> {
@@ -143,7 +189,7 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   /** The platform stopping the player by itself (for example after an interruption). */
   stopByPlatform(): void {
-    this.state = 'stopped';
+    this.setState('stopped');
   }
 
   /** Delivers an error message to the subscribers, as the platform would. */

@@ -1,5 +1,5 @@
-import type { DocumentsFileSystem } from '../ports/file_system';
 import { segmentsUnder } from '../path_segments';
+import type { DocumentsFileSystem } from '../ports/file_system';
 
 export class MemoryFileSystem implements DocumentsFileSystem {
   readonly documentsPath = '/documents';

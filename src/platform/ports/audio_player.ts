@@ -53,6 +53,18 @@ export interface AudioPlayers {
   create(playerId: string, mode: PlayerMode): AudioPlayer;
   /** Optionally prepares a source ahead of its first play (decoded and kept while memory allows). */
   warm?(source: string): void;
+  /**
+   * Fades the whole output (every player through one master gain) to silence in `secondsLeft`,
+   * over the last `fadeSeconds`, on the audio clock: no timer needs to run for it to happen.
+   * Starts from the present level (a held fade continues; a lower level ramps back up first).
+   */
+  scheduleFadeOut(secondsLeft: number, fadeSeconds: number): void;
+  /** Freezes the fade where it is. */
+  holdFade(): void;
+  /** Ends the fade; full level returns once no player sounds any more (at once when none does). */
+  cancelFade(): void;
+  /** Audio-clock seconds until the scheduled silence, or null while no fade runs. */
+  fadeRemaining(): number | null;
 }
 
 declare module '../registry' {

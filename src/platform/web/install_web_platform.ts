@@ -9,12 +9,14 @@ import '../ports/file_system';
 import '../ports/host_app';
 import '../ports/key_value_store';
 import '../ports/email_composer';
+import { mediaControlsTracksChannel } from '../ports/media_tracks';
 import {
   chromeCastMethodsChannel,
   HostChannelRegistry,
   mediaControlsEventsChannel,
   mediaControlsMethodsChannel,
 } from '../ports/method_channels';
+import '../ports/picture_picker';
 import { providePort } from '../registry';
 import { createWebCrashReporter } from './crash_reporting';
 import { installAnalyticsWeb } from './install_analytics_web';
@@ -24,12 +26,14 @@ import { LocalStorageKeyValueStore } from './local_storage_key_value_store';
 import { MailtoEmailComposer } from './mailto_email_composer';
 import { ManifestAssetBundle } from './manifest_asset_bundle';
 import { MediaSessionHost } from './media_session_host';
+import { mediaSessionTrackEvents } from './media_session_tracks';
 import { OpfsFileSystem } from './opfs_file_system';
 import { RemotePlaybackCastHost } from './remote_playback_cast_host';
 import { webAppUpdates } from './service_worker';
 import { installAudioPlayersWeb } from './web_audio_players';
 import { installDownloadWorkersWeb } from './web_download_workers';
 import { WebHostApp } from './web_host_app';
+import { WebPicturePicker } from './web_picture_picker';
 import { installVideoPlayersWeb } from './web_video_players';
 
 /** Registers the browser adapters of every platform port but the database (see worker_sql_database). */
@@ -40,7 +44,9 @@ export function installWebPlatform(): void {
     store ??= LocalStorageKeyValueStore.open();
     return store;
   });
-  providePort('files', new OpfsFileSystem());
+  const files = new OpfsFileSystem();
+  providePort('files', files);
+  providePort('picturePicker', new WebPicturePicker(files));
   providePort('assets', new ManifestAssetBundle());
   providePort('hostApp', new WebHostApp());
   providePort('appUpdates', webAppUpdates);
@@ -48,6 +54,7 @@ export function installWebPlatform(): void {
   const mediaSession = new MediaSessionHost();
   channels.setMethodHandlers(mediaControlsMethodsChannel, mediaSession.methods);
   channels.setEventSource(mediaControlsEventsChannel, mediaSession.events);
+  channels.setEventSource(mediaControlsTracksChannel, mediaSessionTrackEvents());
   const cast = new RemotePlaybackCastHost();
   channels.setMethodHandlers(chromeCastMethodsChannel, cast.methods);
   providePort('hostChannels', channels);

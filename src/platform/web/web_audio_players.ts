@@ -14,6 +14,7 @@ import type {
 } from '../ports/audio_player';
 import '../ports/audio_player';
 import '../ports/file_system';
+import { MasterFade } from '../master_fade';
 import { AssertionError } from '../ports/platform_errors';
 import { hasPort, port, providePort } from '../registry';
 import { DecodedBufferCache, type DecodedBufferStats } from './decoded_buffer_cache';
@@ -64,6 +65,8 @@ export class WebAudioPlayers implements AudioPlayers {
   readonly buffers: DecodedBufferCache<AudioBuffer>;
   readonly sampleRate: number;
   private ctx: AudioContext | null = null;
+  private master: GainNode | null = null;
+  private fade: MasterFade | null = null;
   private readonly players = new Set<WebAudioPlayer>();
   private readonly keepAlive: SilentKeepAlive | null;
   private readonly loadSource: (source: string) => Promise<ArrayBuffer>;
@@ -103,6 +106,13 @@ export class WebAudioPlayers implements AudioPlayers {
     if (this.ctx && this.ctx.state !== 'closed') return this.ctx;
     const ctx = this.createContext(this.sampleRate);
     this.ctx = ctx;
+    // Every player feeds the master gain, the one place the sleep fade acts on.
+    const master = ctx.createGain();
+    master.connect(ctx.destination);
+    this.master = master;
+    const clock = () => ctx.currentTime;
+    if (this.fade) this.fade.rebind(master.gain, clock);
+    else this.fade = new MasterFade(master.gain, clock);
     ctx.addEventListener('statechange', () => this.contextStateChanged(ctx));
     if (ctx.state === 'running') this.ranContexts.add(ctx);
     else this.installUnlock();
@@ -116,6 +126,47 @@ export class WebAudioPlayers implements AudioPlayers {
   /** Players made and not disposed yet. */
   get livePlayers(): readonly WebAudioPlayer[] {
     return [...this.players];
+  }
+
+  /** Where the players connect: the master gain of the current context. */
+  output(): AudioNode {
+    this.context();
+    return this.master as GainNode;
+  }
+
+  private masterFade(): MasterFade {
+    this.context();
+    return this.fade as MasterFade;
+  }
+
+  scheduleFadeOut(secondsLeft: number, fadeSeconds: number): void {
+    this.masterFade().schedule(secondsLeft, fadeSeconds);
+  }
+
+  holdFade(): void {
+    this.fade?.freeze();
+  }
+
+  cancelFade(): void {
+    this.fade?.cancel(this.anySounding());
+  }
+
+  fadeRemaining(): number | null {
+    return this.fade?.remaining() ?? null;
+  }
+
+  /** The master level the fade has scheduled for now (1 without a fade). */
+  get masterLevel(): number {
+    return this.fade?.level() ?? 1;
+  }
+
+  /** The master gain's value as the audio thread last computed it, for tests. */
+  get masterGainValue(): number | null {
+    return this.master?.gain.value ?? null;
+  }
+
+  private anySounding(): boolean {
+    return [...this.players].some((p) => p.isSounding);
   }
 
   /** Whether the silent media element plays now. */
@@ -150,8 +201,9 @@ export class WebAudioPlayers implements AudioPlayers {
 
   /** Called by players whenever they start or stop producing sound. */
   activityChanged(): void {
+    const active = this.anySounding();
+    this.fade?.activityChanged(active);
     if (!this.keepAlive) return;
-    const active = [...this.players].some((p) => p.isSounding);
     if (active) this.keepAlive.start();
     else this.keepAlive.stop();
   }
@@ -169,6 +221,8 @@ export class WebAudioPlayers implements AudioPlayers {
     this.keepAlive?.dispose();
     const ctx = this.ctx;
     this.ctx = null;
+    this.master = null;
+    this.fade = null;
     if (ctx && ctx.state !== 'closed') await ctx.close();
   }
 
@@ -186,7 +240,10 @@ export class WebAudioPlayers implements AudioPlayers {
     // are reported broken; a later play makes them anew and asks the context to run again.
     const interrupted = state === 'interrupted' || (state === 'suspended' && this.ranContexts.has(ctx));
     if (interrupted || state === 'closed') {
-      if (state === 'closed' && ctx === this.ctx) this.ctx = null;
+      if (state === 'closed' && ctx === this.ctx) {
+        this.ctx = null;
+        this.master = null;
+      }
       for (const player of [...this.players]) player.contextLost(ctx, `AudioContext ${state}`);
     }
   }
@@ -411,7 +468,7 @@ export class WebAudioPlayer implements AudioPlayer {
     if (!this.gainNode) {
       const ctx = this.engine.context();
       this.gainNode = ctx.createGain();
-      this.gainNode.connect(ctx.destination);
+      this.gainNode.connect(this.engine.output());
     }
     return this.gainNode;
   }

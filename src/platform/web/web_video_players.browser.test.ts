@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VideoManager } from '../../device/services/video_manager/video_manager';
 import { clearPorts, providePort } from '../registry';
 import { ManifestAssetBundle } from './manifest_asset_bundle';
@@ -35,6 +35,56 @@ describe('VideoManager on <video>', () => {
     await manager.setPlaying(true, coverVideo);
     expect(manager.controller).toBe(controller);
     expect(video.currentTime).toBeGreaterThanOrEqual(at);
+  });
+
+  it('stands still while the page is hidden and goes on when it is shown, unless paused meanwhile', async () => {
+    let visibility: DocumentVisibilityState = 'visible';
+    const spy = vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+    const turn = (to: DocumentVisibilityState) => {
+      visibility = to;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    try {
+      await manager.setPlaying(true, coverVideo);
+      const video = manager.controller?.surface as HTMLVideoElement;
+      await expect.poll(() => video.paused).toBe(false);
+      turn('hidden');
+      expect(video.paused).toBe(true);
+      const at = video.currentTime;
+      // The app still sees its wish, so a prepared state arriving now changes nothing.
+      expect(manager.controller?.value.isPlaying).toBe(true);
+      await manager.setPlaying(true, coverVideo);
+      expect(video.paused).toBe(true);
+      turn('visible');
+      await expect.poll(() => video.currentTime).toBeGreaterThan(at);
+      expect(video.currentTime - at).toBeLessThan(1);
+
+      turn('hidden');
+      await manager.setPlaying(false, coverVideo);
+      turn('visible');
+      expect(video.paused).toBe(true);
+      expect(manager.controller?.value.isPlaying).toBe(false);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('stays still for someone who asked for both reduced motion and reduced data', async () => {
+    const native = window.matchMedia.bind(window);
+    const spy = vi
+      .spyOn(window, 'matchMedia')
+      .mockImplementation((query) =>
+        query.includes('prefers-reduced-data') ? ({ matches: true, media: query } as MediaQueryList) : native(query),
+      );
+    try {
+      await manager.setPlaying(true, coverVideo);
+      const video = manager.controller?.surface as HTMLVideoElement;
+      expect(manager.controller?.value).toMatchObject({ isInitialized: true, isPlaying: true });
+      await new Promise((r) => setTimeout(r, 200));
+      expect([video.paused, video.currentTime]).toEqual([true, 0]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('frees the element on release and is harmless when released again', async () => {

@@ -11,6 +11,31 @@ const mediaErrors: Record<number, string> = {
   4: 'MEDIA_ERR_SRC_NOT_SUPPORTED',
 };
 
+// While the page is hidden nobody sees the background videos: they stand still (decoding is most of
+// a playing page's CPU) and go on where they were when the page is shown. So does a video for
+// someone who asked the system for both reduced motion and reduced data.
+const live = new Set<WebVideoPlayerController>();
+let visibilityWatched = false;
+
+function pageHidden(): boolean {
+  return document.visibilityState === 'hidden';
+}
+
+function stillByRequest(): boolean {
+  return (
+    typeof matchMedia === 'function' &&
+    matchMedia('(prefers-reduced-motion: reduce) and (prefers-reduced-data: reduce)').matches
+  );
+}
+
+function watchVisibility(): void {
+  if (visibilityWatched) return;
+  visibilityWatched = true;
+  document.addEventListener('visibilitychange', () => {
+    for (const controller of [...live]) controller.visibilityChanged();
+  });
+}
+
 /** A packaged video on a `<video muted loop playsinline>` element; it never makes a sound. */
 export class WebVideoPlayerController implements VideoPlayerController {
   readonly surface: HTMLVideoElement;
@@ -18,6 +43,8 @@ export class WebVideoPlayerController implements VideoPlayerController {
   private initialized = false;
   private disposed = false;
   private initializing: Promise<void> | null = null;
+  /** Whether the app wants the video playing (it may stand still while nobody can see it). */
+  private wanted = false;
 
   constructor(
     readonly dataSource: string,
@@ -37,6 +64,8 @@ export class WebVideoPlayerController implements VideoPlayerController {
       video.addEventListener(type, () => this.notify());
     }
     this.surface = video;
+    live.add(this);
+    watchVisibility();
   }
 
   get value(): VideoPlayerValue {
@@ -45,7 +74,7 @@ export class WebVideoPlayerController implements VideoPlayerController {
     return {
       isInitialized: this.initialized,
       aspectRatio: ratio,
-      isPlaying: this.initialized && !video.paused,
+      isPlaying: this.initialized && (this.standingStill() ? this.wanted : !video.paused),
       isLooping: video.loop,
       volume: video.muted ? 0 : video.volume,
       position: video.currentTime,
@@ -98,6 +127,11 @@ export class WebVideoPlayerController implements VideoPlayerController {
 
   async play(): Promise<void> {
     this.check('play');
+    this.wanted = true;
+    if (this.standingStill()) {
+      this.notify();
+      return;
+    }
     try {
       await this.surface.play();
     } catch {
@@ -109,12 +143,25 @@ export class WebVideoPlayerController implements VideoPlayerController {
 
   async pause(): Promise<void> {
     this.check('pause');
+    this.wanted = false;
     this.surface.pause();
+  }
+
+  /** The page was hidden or shown. */
+  visibilityChanged(): void {
+    if (this.disposed) return;
+    if (pageHidden()) this.surface.pause();
+    else if (this.wanted && this.surface.paused && !stillByRequest()) void this.play();
+  }
+
+  private standingStill(): boolean {
+    return pageHidden() || stillByRequest();
   }
 
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
+    live.delete(this);
     this.listeners.clear();
     const video = this.surface;
     video.pause();

@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { motionFor, prefersReducedMotion } from '../beyond/reduced_motion';
 import type { TransitionSpec } from './transitions';
 
 export interface RouteSettings {
@@ -275,7 +276,7 @@ function RouteView({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || phase === 'shown' || phase === 'replaced') return;
-    const spec = entry.route.transition;
+    const spec = motionFor(entry.route.transition, prefersReducedMotion());
     const frames = phase === 'entering' ? [...spec.keyframes] : [...spec.keyframes].reverse();
     const duration = phase === 'entering' ? spec.durationMs : spec.reverseDurationMs;
     if (typeof el.animate !== 'function') {

@@ -4,8 +4,9 @@ import { debugPrint } from '../../base/debug_log';
 import { getImageAssetsPath } from '../../data/utils/constants';
 import '../../platform/ports/asset_bundle';
 import '../../platform/ports/file_system';
-import { port } from '../../platform/registry';
 import { a11yLabels } from '../../generated/locale/a11y_labels';
+import { port } from '../../platform/registry';
+import { instantPageMoves } from '../beyond/reduced_motion';
 import { useS } from '../localization';
 import { useNavigator } from '../navigation/navigator';
 import { Colors, Styles } from '../theme/themes';
@@ -28,7 +29,9 @@ export function pageWithActions(props: {
       {props.background}
       <div style={{ ...fill, display: 'flex', flexDirection: 'column' }}>
         {buildActions({ leftActions: props.leftActions, title: props.title })}
-        {props.content !== undefined && <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{props.content}</div>}
+        {props.content !== undefined && (
+          <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{props.content}</div>
+        )}
       </div>
     </div>
   );
@@ -48,7 +51,9 @@ export function buildActions(props: {
           // biome-ignore lint/suspicious/noArrayIndexKey: fixed list of actions
           <span key={i}>{a}</span>
         ))}
-        {props.title !== undefined && props.title !== null && <h1 style={{ ...Styles.headline6, margin: 0 }}>{props.title}</h1>}
+        {props.title !== undefined && props.title !== null && (
+          <h1 style={{ ...Styles.headline6, margin: 0 }}>{props.title}</h1>
+        )}
         <span style={{ flex: 1 }} data-testid="action-gap" />
         {(props.rightActions ?? []).map((a, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: fixed list of actions
@@ -63,7 +68,12 @@ export function ActionBack() {
   const navigator = useNavigator();
   const s = useS();
   return (
-    <button type="button" className="zl-icon-button" aria-label={a11yLabels(s.tableName).back} onClick={() => navigator.pop()}>
+    <button
+      type="button"
+      className="zl-icon-button"
+      aria-label={a11yLabels(s.tableName).back}
+      onClick={() => navigator.pop()}
+    >
       <Icons.arrowBack />
     </button>
   );
@@ -117,7 +127,14 @@ export function ImageBackground({ child, imagePath }: { child?: ReactNode; image
           assetPath={'asset' in source ? source.asset : null}
           file={'file' in source ? source.file : null}
           builder={(url) =>
-            url ? <img src={url} alt="" data-testid="image-background" style={{ ...fill, width: '100%', height: '100%', objectFit: 'cover' }} /> : null
+            url ? (
+              <img
+                src={url}
+                alt=""
+                data-testid="image-background"
+                style={{ ...fill, width: '100%', height: '100%', objectFit: 'cover' }}
+              />
+            ) : null
           }
         />
       )}
@@ -179,5 +196,5 @@ export function imageBuilder(
 export async function animateToPage(controller: PageController | null | undefined, page: number): Promise<void> {
   debugPrint(`ANIMATE TO ${page}`);
   if (!controller) return;
-  await controller.animateToPage(page, pageAnimation);
+  await controller.animateToPage(page, instantPageMoves() ? { ...pageAnimation, durationMs: 0 } : pageAnimation);
 }

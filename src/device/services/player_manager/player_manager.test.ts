@@ -398,7 +398,7 @@ describe('free functions', () => {
   }
 
   it.each([
-    [null, [], ['resume player_5'], []],
+    [null, [], ['resume player_5'], ['setVolume player_5 0.5']],
     ['playing', ['pause player_5'], [], ['setVolume player_5 0.5']],
     ['paused', [], ['resume player_5'], ['setVolume player_5 0.5']],
     ['stopped', [], [], []],

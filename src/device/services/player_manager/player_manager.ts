@@ -76,7 +76,8 @@ export async function setVolumeAudioPlayer(
   const state = player?.state ?? null;
   if (player === null || state === null) {
     debugPrint(`*** CRITICAL *** players state ${state} with volume ${volume ?? null}`);
-    return;
+    // A player still starting takes the volume too: a slider moved during its start must not be lost.
+    if (player === null) return;
   }
   const clamped = clampPercent(volume);
   try {

@@ -17,6 +17,8 @@ import { type DownloadState, InitialDownloadState, InProgressDownloadState, task
 export interface DownloadPlayer {
   readonly playerManager: { readonly availableSounds: readonly SoundInPlay[] | null | undefined } | null | undefined;
   changeDownloadProgress(index: number, state: SoundState, progress?: number | null): Promise<void> | void;
+  /** Starts the sound's player when its mix is playing. */
+  playDownloadedSound?(index: number): Promise<void> | void;
 }
 
 /** ⌊x × 100⌋ / 100: two decimals, always rounded down (in binary floating point, 0.29 gives 0.28). */

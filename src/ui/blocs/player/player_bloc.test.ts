@@ -223,6 +223,7 @@ describe('PlayerBloc.changeVolume', () => {
     await send(new PreparePlayerEvent({ mixEntry: forest, setPlaying: true }));
     await bloc.changeVolume(3, 55); // brook
     expect(livePlayers()).toContainEqual(['player_9', 'playing', 0.55]);
+    await bloc.flushVolumeWrites();
     const stored = await db.playlistsWithSoundsDao.getSounds(forest.id as number);
     expect(stored[3].currentVolume).toBe(55);
     expect(bloc.availableSounds[3].soundEntry.currentVolume).toBe(55);
@@ -234,7 +235,29 @@ describe('PlayerBloc.changeVolume', () => {
     const list = bloc.availableSounds;
     await bloc.changeVolume(2, 100); // birds, default 100
     expect(bloc.availableSounds).toBe(list);
+    await bloc.flushVolumeWrites();
     expect((await db.playlistsWithSoundsDao.getSounds(forest.id as number))[2].currentVolume).toBe(100);
+  });
+
+  it('stores the last of a burst of changes, in few writes, and before the mix is read again', async () => {
+    const forest = await mix(1);
+    await send(new PreparePlayerEvent({ mixEntry: forest, setPlaying: true }));
+    const writes: (number | null)[] = [];
+    const update = dao.updateSound;
+    dao.updateSound = (s: SoundEntry) => {
+      writes.push(s.currentVolume);
+      return update(s);
+    };
+    // Not awaited one by one, as slider input arrives.
+    await Promise.all([99, 98, 97, 60, 61, 62, 40].map((v) => bloc.changeVolume(3, v)));
+    expect(livePlayers()).toContainEqual(['player_9', 'playing', 0.4]);
+    expect(bloc.availableSounds[3].soundEntry.currentVolume).toBe(40);
+    // A toggle reads the stored rows again: the pending value is written first.
+    await send(new TogglePlayerEvent());
+    expect(bloc.availableSounds[3].soundEntry.currentVolume).toBe(40);
+    expect(writes.length).toBeLessThanOrEqual(2);
+    expect(writes.at(-1)).toBe(40);
+    expect((await db.playlistsWithSoundsDao.getSounds(forest.id as number))[3].currentVolume).toBe(40);
   });
 
   it('gives a sound raised from 0 a player while playing', async () => {
@@ -291,6 +314,29 @@ describe('PlayerBloc.changeDownloadProgress', () => {
     ]);
     bloc.changeDownloadProgress(99, SoundState.EXISTS, 1);
     expect(players.players).toHaveLength(2);
+  });
+
+  it('playDownloadedSound starts the arrived sound in a playing mix only', async () => {
+    const forest = await mix(1);
+    const woodpecker = 'assets/internal/sounds/woodpecker.ogg';
+    const has13 = () => livePlayers().some((p) => p[0] === 'player_13');
+    // Silent by default: raised before its file is there.
+    await send(new PreparePlayerEvent({ mixEntry: forest, setPlaying: false }));
+    await bloc.changeVolume(7, 30);
+    fake.assets.files.set(woodpecker, new Uint8Array([1]));
+    bloc.changeDownloadProgress(7, SoundState.EXISTS, null);
+    await bloc.playDownloadedSound(7);
+    expect(has13()).toBe(false);
+
+    fake.assets.files.delete(woodpecker);
+    await send(new PreparePlayerEvent({ mixEntry: forest, setPlaying: true }));
+    await bloc.changeVolume(7, 30);
+    expect(has13()).toBe(false);
+    fake.assets.files.set(woodpecker, new Uint8Array([1]));
+    bloc.changeDownloadProgress(7, SoundState.EXISTS, null);
+    await bloc.playDownloadedSound(7);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(livePlayers()).toContainEqual(['player_13', 'playing', 0.3]);
   });
 });
 

@@ -15,6 +15,7 @@ import {
 } from './player_event';
 import { InitialPlayerState, type PlayerState, PreparedPlayerState, PreparingPlayerState } from './player_state';
 import { type SoundInPlay, type SoundState, toSoundInPlayList } from './sound_in_play';
+import { VolumeWrites } from './volume_writes';
 
 /** What the player reads and writes of the stored mixes. */
 export type PlayerDao = Pick<PlaylistsWithSoundsDao, 'getSounds' | 'getSoundsAll' | 'updateSound'>;
@@ -39,12 +40,18 @@ export class PlayerBloc extends Bloc<PlayerEvent, PlayerState> {
   /** The current manager; absent before the first preparation and after `close`. */
   playerManager: PlayerManagerStatic | null = null;
   private _currentMix: PlaylistEntry | null = null;
+  /** Stored volumes trail the players: a drag writes at most one value per sound every 250 ms. */
+  private readonly _volumeWrites: VolumeWrites;
+  /** The newest volume change per sound slot of the current manager; older ones do not store. */
+  private _volumeTickets = new WeakMap<PlayerManagerStatic, Map<number, number>>();
+  private _nextVolumeTicket = 0;
 
   constructor(
     readonly audioCache: AudioCache,
     readonly dao: PlayerDao,
   ) {
     super(new InitialPlayerState());
+    this._volumeWrites = new VolumeWrites((entry) => this.dao.updateSound(entry));
   }
 
   /** The current mix's sounds in play; empty without a manager. */
@@ -85,6 +92,7 @@ export class PlayerBloc extends Bloc<PlayerEvent, PlayerState> {
     yield new PreparingPlayerState(entry);
     await this.playerManager?.release();
     this.playerManager = null;
+    await this._volumeWrites.flush();
     const sounds = await this.dao.getSoundsAll();
     yield* this._mapPreparePlayerEventToState(
       new PreparePlayerEvent({ mixEntry: entry, sounds, setPlaying: true }),
@@ -104,7 +112,11 @@ export class PlayerBloc extends Bloc<PlayerEvent, PlayerState> {
       let list: readonly SoundEntry[];
       if (sounds !== null) list = sounds;
       else if (mixEntry?.id == null) list = [];
-      else list = await this.dao.getSounds(mixEntry.id);
+      else {
+        // A volume still waiting to be stored must be in the rows read now.
+        await this._volumeWrites.flush();
+        list = await this.dao.getSounds(mixEntry.id);
+      }
       const inPlay = await PlayerBloc.toSoundInPlayList(list);
       await this._preparePlayerManager(inPlay);
     }
@@ -128,21 +140,45 @@ export class PlayerBloc extends Bloc<PlayerEvent, PlayerState> {
     this.playerManager = new PlayerManagerStatic(this.audioCache, inPlay);
   }
 
-  /** Sets sound `index` of the current mix to `volume` percent and, for a stored mix, writes it. */
+  /**
+   * Sets sound `index` of the current mix to `volume` percent and, for a stored mix, queues the
+   * write (see `flushVolumeWrites`). Completes once the player and the list follow the volume.
+   */
   async changeVolume(index: number, volume: number): Promise<void> {
     const manager = this.playerManager;
     const count = manager?.availableSounds?.length ?? 0;
     if (manager === null || !Number.isInteger(index) || index < 0 || index >= count) return;
+    let tickets = this._volumeTickets.get(manager);
+    if (tickets === undefined) {
+      tickets = new Map();
+      this._volumeTickets.set(manager, tickets);
+    }
+    const ticket = ++this._nextVolumeTicket;
+    tickets.set(index, ticket);
     await manager.setVolumeByIndex(index, volume);
     const list = manager.availableSounds;
     if (list === null || index >= list.length) return; // released meanwhile
+    // A newer change of this sound is under way: it alone updates the list and the store.
+    if (tickets.get(index) !== ticket) return;
     let sound = list[index];
     // The effective volume may already have been `volume` with no currentVolume set; store it anyway.
     if (sound.soundEntry.currentVolume !== volume) {
       sound = sound.copyWith({ soundEntry: sound.soundEntry.copyWith({ currentVolume: volume }) });
       list[index] = sound;
     }
-    if (this._currentMix !== null) await this.dao.updateSound(sound.soundEntry);
+    if (this._currentMix !== null) this._volumeWrites.schedule(sound.soundEntry);
+  }
+
+  /** Stores every volume change that is still waiting; resolves when the writes have ended. */
+  flushVolumeWrites(): Promise<void> {
+    return this._volumeWrites.flush();
+  }
+
+  /** Starts the player of a sound whose file just arrived, when the mix is playing. */
+  async playDownloadedSound(index: number): Promise<void> {
+    const manager = this.playerManager;
+    if (manager === null || !manager.isPlaying) return;
+    await manager.resumeByIndex(index);
   }
 
   /** Marks the download state and progress of sound `index`; loads no player. */
@@ -154,6 +190,7 @@ export class PlayerBloc extends Bloc<PlayerEvent, PlayerState> {
 
   /** Releases the players, then closes; a preparation still running when closing is released too. */
   override async close(): Promise<void> {
+    await this._volumeWrites.flush();
     await this._releaseManager();
     await super.close();
     await this._releaseManager();

@@ -16,6 +16,7 @@ import { CastRouteBloc } from '../../../device/services/chrome_cast/cast_route_b
 import '../../../platform/ports/cast_route';
 import '../../../platform/ports/host_app';
 import { port } from '../../../platform/registry';
+import { HomeExtras } from '../../beyond/home_extras';
 import { homeMixIndex, MixesBloc, type MixesSource, pageCount } from '../../blocs/mixes/mixes_bloc';
 import { PrepareMixesEvent, SelectMixEvent } from '../../blocs/mixes/mixes_event';
 import { type MixesState, ReadyMixesState } from '../../blocs/mixes/mixes_state';
@@ -178,6 +179,7 @@ function HomeScreenState() {
                     onPageChange={_onPageChange}
                     keyboardEnabled={() => navigator.currentRouteName === '/home'}
                   />
+                  <HomeExtras pageController={_pageController} />
                 </TimerBlocListener>
               </PlayingBlocListener>
             </UserInteractor>

@@ -15,6 +15,7 @@ import { getVideoAssetsPath } from '../../../data/utils/constants';
 import { ChromeCastIntegration } from '../../../device/services/chrome_cast/chromecast_integration';
 import { VideoManager } from '../../../device/services/video_manager/video_manager';
 import { a11yLabels } from '../../../generated/locale/a11y_labels';
+import { ShareMixButton } from '../../beyond/share_button';
 import { PlayerBloc } from '../../blocs/player/player_bloc';
 import { PreparePlayerEvent, TogglePlayerEvent } from '../../blocs/player/player_event';
 import { type PlayerState, PreparedPlayerState, PreparingPlayerState } from '../../blocs/player/player_state';
@@ -141,6 +142,7 @@ function ActionButtons({ mixEntry, opacityTimer }: PlayPageProps) {
           </button>,
         ],
         rightActions: [
+          <ShareMixButton key="share" mixEntry={mixEntry} />,
           castable ? (
             <CastButton key="cast" color="#fff" onPressed={onCast} />
           ) : (
