@@ -1,6 +1,7 @@
 // Screens below "/home" load with their own code chunks when first opened (or earlier, once the
 // app is idle), so the first start does not parse them.
-import { type ComponentType, lazy } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import type { CreationDependencies } from '../ui/screens/create/creation_screen';
 
 export type LazyScreen<P> = ComponentType<P> & {
   /** Starts loading the screen's code; a failed load (offline, nothing cached) is tried again next time. */
@@ -35,5 +36,52 @@ export function preloadWhenIdle(
       (previous, screen) => previous.then(() => screen.preload()).catch(() => undefined),
       Promise.resolve(),
     );
+  });
+}
+
+function suspended(node: ReactNode): ReactNode {
+  return <Suspense fallback={null}>{node}</Suspense>;
+}
+
+const Mixer = lazyScreen(
+  () => import('../ui/screens/mixer/mixer_screen'),
+  (m) => m.MixerScreenNew,
+);
+const Timer = lazyScreen(
+  () => import('../ui/screens/timer/timer_screen'),
+  (m) => m.TimerScreen,
+);
+const Creation = lazyScreen(
+  () => import('../ui/screens/create/creation_screen'),
+  (m) =>
+    function CreationRoute({ dependencies }: { dependencies: CreationDependencies }) {
+      return m.CreationScreen.withBloc(dependencies);
+    },
+);
+
+/** The screens below "/home", each in its own chunk, used by the routes as the screens themselves are. */
+export function MixerScreenNew() {
+  return suspended(<Mixer />);
+}
+
+export function TimerScreen() {
+  return suspended(<Timer />);
+}
+
+export const CreationScreen = {
+  withBloc(dependencies: CreationDependencies): ReactNode {
+    return suspended(<Creation dependencies={dependencies} />);
+  },
+};
+
+let preloading = false;
+
+/** Once home is up: the screens below it load while the app is idle, so they open at once (and offline). */
+export function preloadScreensBelowHome(): void {
+  if (preloading) return;
+  preloading = true;
+  preloadWhenIdle([Mixer, Timer, Creation], (run) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5000 });
+    else setTimeout(run, 2000);
   });
 }
