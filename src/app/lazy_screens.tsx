@@ -51,12 +51,17 @@ const Timer = lazyScreen(
   () => import('../ui/screens/timer/timer_screen'),
   (m) => m.TimerScreen,
 );
+
+type CreationModule = typeof import('../ui/screens/create/creation_screen');
+let creationModule: CreationModule | null = null;
+
+function CreationRoute({ dependencies }: { dependencies: CreationDependencies }) {
+  return (creationModule as CreationModule).CreationScreen.withBloc(dependencies);
+}
+
 const Creation = lazyScreen(
-  () => import('../ui/screens/create/creation_screen'),
-  (m) =>
-    function CreationRoute({ dependencies }: { dependencies: CreationDependencies }) {
-      return m.CreationScreen.withBloc(dependencies);
-    },
+  () => import('../ui/screens/create/creation_screen').then((m) => (creationModule = m)),
+  () => CreationRoute,
 );
 
 /** The screens below "/home", each in its own chunk, used by the routes as the screens themselves are. */
