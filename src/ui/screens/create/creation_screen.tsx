@@ -195,6 +195,10 @@ function CreationScreenView({ dependencies }: { dependencies: CreationDependenci
           dir="auto"
           enterKeyHint="done"
           onChange={(event) => onTitleChanged(event.currentTarget.value)}
+          // "Done" on a phone keyboard closes it; the mixer below is what comes next.
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') event.currentTarget.blur();
+          }}
           style={{
             ...textStyle,
             flex: 1,

@@ -92,6 +92,18 @@ describe('MixerScreenNew', () => {
     expect(stored.find((s) => s.soundFile === 'i:brook.ogg')?.currentVolume).toBe(90);
   });
 
+  it('mirrors the arrows in a right-to-left language: left raises, right lowers', async () => {
+    h = await mountScreens({ table: 'ar' });
+    await openForest();
+    await until(() => expect(rows()).toHaveLength(8));
+    const slider = h.screen.container.querySelectorAll<HTMLInputElement>('input[type="range"]')[1]; // brook
+    slider.focus();
+    await userEvent.keyboard('{ArrowLeft}');
+    await until(() => expect(slider.getAttribute('aria-valuetext')).toBe('11'));
+    await userEvent.keyboard('{ArrowRight}{ArrowRight}');
+    await until(() => expect(slider.getAttribute('aria-valuetext')).toBe('9'));
+  });
+
   it.each([
     [Duration.of({ seconds: 59 }), '0:59'],
     [Duration.of({ minutes: 14, seconds: 5 }), '14:05'],

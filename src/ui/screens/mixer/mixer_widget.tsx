@@ -72,6 +72,16 @@ export function MixerWidget({ onVolumeChanged, onSoundsChanged, padding }: Mixer
     }
   });
 
+  // A prepared state published between the first build and the listener's subscription is not
+  // missed: the list is taken from the player whenever a prepared state is shown with another list.
+  useEffect(() => {
+    if (resetRef.current || !(playerState instanceof PreparedPlayerState)) return;
+    const list = playerBloc.availableSounds;
+    if (list === sounds) return;
+    setSounds(list);
+    callbacks.current.onSoundsChanged?.(list);
+  }, [playerState, playerBloc, sounds]);
+
   // Stored volumes trail the sliders; leaving the page or the mixer writes what still waits.
   useEffect(() => {
     const onHidden = () => {
