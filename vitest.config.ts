@@ -30,9 +30,19 @@ export default defineConfig({
         optimizeDeps: {
           exclude: ['@sqlite.org/sqlite-wasm'],
           // Pre-bundled up front: a dependency found mid-run reloads the page and loses the test.
-          include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-dev-runtime', 'vitest-browser-react'],
+          include: [
+            'react',
+            'react-dom',
+            'react-dom/client',
+            'react/jsx-dev-runtime',
+            'vitest-browser-react',
+            'firebase/app',
+            'firebase/analytics',
+          ],
         },
         publicDir: 'public',
+        // Vite's own start-up notes (dependency optimising) are not test output.
+        logLevel: 'warn',
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],

@@ -32,6 +32,7 @@ describe('first start', () => {
     await page.goto(inject('baseUrl'));
     await page.getByTestId('launcher').first().waitFor();
     await waitForRoute(page, '/intro');
+    // biome-ignore lint/performance/useDomNodeTextContent: the rendered line breaks are what is checked
     const sloganText = await page.getByTestId('intro-slogan').innerText();
     expect(squeeze(sloganText)).toBe(squeeze(sloganOf(table)));
     expect(sloganText.split('\n')).toHaveLength(sloganOf(table).split('\n').length);

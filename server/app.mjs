@@ -18,8 +18,10 @@ const MIME = {
   '.wasm': 'application/wasm',
 };
 
-/** @param {import('fastify').FastifyReply} res @param {string} path */
-function setTypeAndCache(res, path) {
+/** @param {import('fastify').FastifyReply} res @param {string} compressedOrPlainPath */
+function setTypeAndCache(res, compressedOrPlainPath) {
+  // A Brotli or gzip copy is cached like the file it stands for.
+  const path = compressedOrPlainPath.replace(/\.(?:br|gz)$/, '');
   const ext = path.slice(path.lastIndexOf('.')).toLowerCase();
   const type = MIME[/** @type {keyof typeof MIME} */ (ext)];
   if (type) res.header('Content-Type', type);
@@ -98,6 +100,7 @@ export async function createServer(options = {}) {
       root: distDir,
       prefix: '/',
       acceptRanges: true,
+      preCompressed: true,
       cacheControl: false,
       setHeaders: setTypeAndCache,
       wildcard: true,

@@ -47,6 +47,8 @@ const files: Record<string, Buffer | string> = {
   'dist/_app/index-abc123.js': 'console.log(1)',
   'dist/assets/internal/images/forest.png': pattern(10, 7),
   'dist/manifest.webmanifest': '{}',
+  'dist/index.html.br': 'brotli page',
+  'dist/_app/index-abc123.js.gz': 'gzip script',
 };
 
 let root: string;
@@ -208,6 +210,23 @@ describe('app shell', () => {
     }
     expect((await get(withApp.url, '/home', {}, 'POST')).status).toBe(404);
   });
+
+  it.each([
+    ['/', 'br', 'brotli page', /^text\/html/, 'no-cache'],
+    ['/home', 'br', 'brotli page', /^text\/html/, 'no-cache'],
+    ['/_app/index-abc123.js', 'gzip', 'gzip script', /javascript/, 'public, max-age=31536000, immutable'],
+  ])(
+    'sends the compressed copy of %s to a browser taking %s, typed and cached as the file',
+    async (path, encoding, body, type, cache) => {
+      const reply = await get(withApp.url, path, { 'Accept-Encoding': encoding });
+      expect([reply.headers['content-encoding'], reply.body.toString()]).toEqual([encoding, body]);
+      expect(reply.headers['content-type']).toMatch(type);
+      expect(reply.headers['cache-control']).toBe(cache);
+      expect(reply.headers.vary).toContain('accept-encoding');
+      // Without the encoding: the plain file.
+      expect((await get(withApp.url, path)).headers['content-encoding']).toBeUndefined();
+    },
+  );
 
   it('has no shell without a build', async () => {
     expect((await get(mediaOnly.url, '/')).status).toBe(404);

@@ -2,12 +2,10 @@ import type { ReactNode } from 'react';
 import { Preferences } from '../data/datasources/preferences/preferences';
 import type { PageRoute, RouteSettings } from '../ui/navigation/navigator';
 import { fadeTransition, slideTransition, type TransitionSpec } from '../ui/navigation/transitions';
-import { CreationScreen } from '../ui/screens/create/creation_screen';
 import { IntroScreen } from '../ui/screens/intro/intro_screen';
 import { LauncherScreen } from '../ui/screens/launcher/launcher_screen';
 import { HomeScreen } from '../ui/screens/main/home_screen';
-import { MixerScreenNew } from '../ui/screens/mixer/mixer_screen';
-import { TimerScreen } from '../ui/screens/timer/timer_screen';
+import { CreationScreen, MixerScreenNew, preloadScreensBelowHome, TimerScreen } from './lazy_screens';
 import type { LiremDependencies } from './music_lirem_app';
 
 function pageRoute(page: () => ReactNode, settings: RouteSettings, transition: TransitionSpec): PageRoute {
@@ -38,6 +36,7 @@ export const Routes = {
       case '/intro':
         return Routes.transitionFade(() => <IntroScreen />, settings);
       case '/home':
+        preloadScreensBelowHome();
         return Routes.transitionFade(() => HomeScreen.withBloc(dependencies), settings);
       case '/home/mixer':
         return Routes.transitionFade(() => <MixerScreenNew />, settings);

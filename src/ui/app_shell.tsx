@@ -5,6 +5,7 @@ import { AnalyticsRouteObserver } from '../platform/analytics_route_observer';
 import type { AnalyticsClient } from '../platform/ports/analytics_client';
 import { LocalizationsProvider } from './localization';
 import { browserBackButton, Navigator, type NavigatorObserver, type RouteFactory } from './navigation/navigator';
+import { UpdatePrompt } from './widgets/update_prompt';
 import '@fontsource/roboto/300.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/700.css';
@@ -63,6 +64,7 @@ export function ApplicationShell({
         <ErrorBoundary>
           <Navigator initialRoute="/" onGenerateRoute={generate} observers={observers} history={history} />
         </ErrorBoundary>
+        <UpdatePrompt />
       </div>
     </LocalizationsProvider>
   );

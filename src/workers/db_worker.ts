@@ -21,6 +21,10 @@ let pool: SAHPoolUtil | null = null;
 let db: WasmDatabase | null = null;
 let releaseLock: (() => void) | null = null;
 
+// SQLite's code and wasm load as soon as the worker starts, not at the first request: a failure
+// here is met again (and reported) by the opening.
+loadSqlite().catch(() => undefined);
+
 function post(message: DbResponse, transfer: Transferable[] = []): void {
   self.postMessage(message, transfer);
 }

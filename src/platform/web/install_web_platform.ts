@@ -1,5 +1,6 @@
 import { settings } from '../../app/settings';
 import { AssetAudioCache } from './asset_audio_cache';
+import '../ports/app_updates';
 import '../ports/asset_bundle';
 import '../ports/audio_cache_factory';
 import '../ports/cast_route';
@@ -29,6 +30,7 @@ import { MediaSessionHost } from './media_session_host';
 import { mediaSessionTrackEvents } from './media_session_tracks';
 import { OpfsFileSystem } from './opfs_file_system';
 import { RemotePlaybackCastHost } from './remote_playback_cast_host';
+import { webAppUpdates } from './service_worker';
 import { installAudioPlayersWeb } from './web_audio_players';
 import { installDownloadWorkersWeb } from './web_download_workers';
 import { WebHostApp } from './web_host_app';
@@ -48,6 +50,7 @@ export function installWebPlatform(): void {
   providePort('picturePicker', new WebPicturePicker(files));
   providePort('assets', new ManifestAssetBundle());
   providePort('hostApp', new WebHostApp());
+  providePort('appUpdates', webAppUpdates);
   const channels = new HostChannelRegistry();
   const mediaSession = new MediaSessionHost();
   channels.setMethodHandlers(mediaControlsMethodsChannel, mediaSession.methods);

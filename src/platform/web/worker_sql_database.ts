@@ -20,6 +20,13 @@ export interface WorkerSqlDatabaseOptions {
 }
 
 function createDbWorker(): Worker {
+  // index.html of a build starts one worker before any of the app's code has loaded: the first connection takes it.
+  const early = globalThis as { __zlEarlyDbWorker?: Worker };
+  const started = early.__zlEarlyDbWorker;
+  if (started) {
+    early.__zlEarlyDbWorker = undefined;
+    return started;
+  }
   return new Worker(new URL('../../workers/db_worker.ts', import.meta.url), { type: 'module', name: 'db' });
 }
 
@@ -128,7 +135,29 @@ export class WorkerSqlDatabase implements SqlDatabaseOpener {
     return () => this.listeners.delete(listener);
   }
 
-  async open(fileName: string): Promise<SqlConnection> {
+  private preopened: { fileName: string; connection: Promise<SqlConnection> } | null = null;
+
+  /**
+   * Starts the worker, its wasm and the opening of `fileName` now (before the UI is built); the
+   * next open of that file takes this connection.
+   */
+  preopen(fileName: string): void {
+    if (this.preopened) return;
+    const connection = this.openNew(fileName);
+    connection.catch(() => undefined); // the open that takes it sees the failure
+    this.preopened = { fileName, connection };
+  }
+
+  open(fileName: string): Promise<SqlConnection> {
+    const early = this.preopened;
+    if (early?.fileName === fileName) {
+      this.preopened = null;
+      return early.connection;
+    }
+    return this.openNew(fileName);
+  }
+
+  private async openNew(fileName: string): Promise<SqlConnection> {
     if (!isPlainFileName(fileName)) throw new SqlError(`Not a plain file name: ${JSON.stringify(fileName)}`);
     const channel = new WorkerChannel(this.createWorker(), () => this.setWaiting(true));
     try {

@@ -3,7 +3,7 @@ import type { PageController } from './page_controller';
 /** The pager's page position; 0 whenever it cannot be read. */
 export function currentPageOf(controller: PageController | null | undefined): number {
   try {
-    if (!controller || controller.positionCount !== 1) return 0;
+    if (controller?.positionCount !== 1) return 0;
     const page = controller.page;
     return page === null || !Number.isFinite(page) ? 0 : page;
   } catch {

@@ -11,11 +11,11 @@ export enum NamedResourceSource {
 }
 
 export function hasInternalPrefix(s: string | null | undefined): boolean {
-  return s != null && s.startsWith(internalPrefix);
+  return s?.startsWith(internalPrefix) ?? false;
 }
 
 export function hasExternalPrefix(s: string | null | undefined): boolean {
-  return s != null && s.startsWith(externalPrefix);
+  return s?.startsWith(externalPrefix) ?? false;
 }
 
 /** Drops the first two characters, whatever they are (used for "i:" as well as "e:"). */
