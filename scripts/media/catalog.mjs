@@ -41,6 +41,8 @@ export const MIXES = {
 export const COVER = { cover: 100 };
 
 export const MIX_NAMES = Object.keys(MIXES);
+/** Every background video is one seamless loop of this length. */
+export const VIDEO_LOOP_SECONDS = 8;
 export const VIDEO_MIXES = [...MIX_NAMES, 'cover'];
 export const ALL_SOUNDS = [...MIX_NAMES.flatMap((m) => Object.keys(MIXES[m])), 'cover'];
 

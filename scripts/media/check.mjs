@@ -1,21 +1,43 @@
 // Verifies the committed media: every sound decodes, loops seamlessly (measured on the encoded file),
 // has the right length, rate and loudness; every video decodes, has the right size, codec and a seamless
-// loop; every path the built-in mixes, the screens and the warm-up name exists. Needs ffmpeg/ffprobe.
-// Usage: node scripts/media/check.mjs   (exit code 1 on any problem)
+// loop; every path the built-in mixes, the screens and the warm-up name exists. It also looks for what a
+// listener notices: repetition inside a file, events at a fixed period, calls of one pure peak, energy a
+// phone cannot play, identical-channel stereo, true peaks, isolated clicks, near-duplicate files.
+// File checks run in worker threads; verdicts are cached by file content in node_modules/.cache/media-check
+// (not under CI). Needs ffmpeg/ffprobe.
+// Usage: node scripts/media/check.mjs [--table]   (exit code 1 on any problem; --table prints figures as Markdown)
 import { spawnSync } from 'node:child_process';
-import { closeSync, existsSync, openSync, readdirSync, readFileSync, readSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  readSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import {
   ALL_SOUNDS,
   CASTING,
   MIX_NAMES,
+  MIXES,
   PACKAGED_SOUNDS,
   packagedMixPaths,
   SCREEN_ASSETS,
   serverPaths,
+  VIDEO_LOOP_SECONDS,
   VIDEO_MIXES,
 } from './catalog.mjs';
+import * as A from './lib/analysis.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const MB = 1024 * 1024;
@@ -30,6 +52,20 @@ export const SOUND_BOUNDS = {
   targetLufs: -20,
   lufsTolerance: 2,
   maxPeakDb: -0.3,
+  maxTruePeakDb: -1,
+  /** dB lost when everything below 300 Hz is taken away (a phone speaker plays little below it) */
+  maxPhoneLossDb: 6,
+  /** share of 1 s chunks with a near copy elsewhere in the file (correlation of fine spectral structure) */
+  maxRepeatShare: 0.05,
+  repeatCorrelation: 0.7,
+  /** envelope autocorrelation of the loud events at lags of seconds: events pasted at a fixed period */
+  maxPeriodicity: 0.6,
+  /** share of call frames with ≥ 95 % of their energy in one spectral peak (pure-sine calls) */
+  maxPureShare: 0.1,
+  /** a stereo file whose channels differ by less than this (side vs mid, dB) should be mono */
+  minSideDb: -40,
+  /** isolated clicks allowed */
+  maxClicks: 0,
   /** the wrap-round step may not exceed stepFactor × this quantile of the file's own sample-to-sample steps */
   stepQuantile: 0.999,
   stepFactor: 1.5,
@@ -132,7 +168,7 @@ function ebur128(path) {
     '-i',
     path,
     '-af',
-    'ebur128=peak=sample:dualmono=true',
+    'ebur128=peak=sample+true:dualmono=true',
     '-f',
     'null',
     '-',
@@ -141,8 +177,55 @@ function ebur128(path) {
   const s = err.slice(err.lastIndexOf('Summary:'));
   return {
     I: Number(/I:\s+(-?[\d.]+|-inf) LUFS/.exec(s)?.[1]),
-    peak: Number(/Peak:\s+(-?[\d.]+|-inf) dBFS/.exec(s)?.[1]),
+    peak: Number(/Sample peak:\s+Peak:\s+(-?[\d.]+|-inf) dBFS/.exec(s)?.[1]),
+    truePeak: Number(/True peak:\s+Peak:\s+(-?[\d.]+|-inf) dBFS/.exec(s)?.[1]),
   };
+}
+
+/**
+ * What a listener notices, measured on decoded channels; returns the measures and the problems.
+ * `fp` is a fingerprint for comparing files with each other.
+ */
+export function listen(chs, sr, bounds = SOUND_BOUNDS) {
+  const problems = [];
+  const x = A.mono(chs);
+  const sp = A.spectra(x, sr);
+  const rep = A.repetition(sp, { threshold: bounds.repeatCorrelation });
+  const per = A.periodicity(sp);
+  const pure = A.tonalCalls(sp, { share: 0.95 });
+  const phoneLoss = A.phoneLoss(sp);
+  const side = A.sideLevel(chs);
+  const clickTimes = A.clicks(chs, sr);
+  if (rep.share > bounds.maxRepeatShare)
+    problems.push(
+      `repetition: ${(rep.share * 100).toFixed(0)} % of 1 s chunks have a near copy in the file (e.g. ${rep.pairs.map(([a, b]) => `${a.toFixed(1)} s ≈ ${b.toFixed(1)} s`).join(', ')}; limit ${bounds.maxRepeatShare * 100} %)`,
+    );
+  if (per.peak > bounds.maxPeriodicity)
+    problems.push(
+      `events at a fixed period: envelope autocorrelation ${per.peak.toFixed(2)} at ${per.lag.toFixed(1)} s (limit ${bounds.maxPeriodicity})`,
+    );
+  if (pure.share > bounds.maxPureShare)
+    problems.push(
+      `pure tonal calls: ${(pure.share * 100).toFixed(0)} % of call frames are one spectral peak (limit ${bounds.maxPureShare * 100} %)`,
+    );
+  if (phoneLoss > bounds.maxPhoneLossDb)
+    problems.push(`phone speaker: ${phoneLoss.toFixed(1)} dB lost below 300 Hz (limit ${bounds.maxPhoneLossDb} dB)`);
+  if (side !== null && side < bounds.minSideDb)
+    problems.push(
+      `stereo with identical channels (side ${side === -Infinity ? '−∞' : side.toFixed(0)} dB): make it mono`,
+    );
+  if (clickTimes.length > bounds.maxClicks)
+    problems.push(`isolated clicks at ${clickTimes.map((t) => `${t.toFixed(2)} s`).join(', ')}`);
+  const m = {
+    repeatShare: rep.share,
+    periodicity: per.peak,
+    periodLag: per.lag,
+    pureShare: pure.share,
+    phoneLoss,
+    side: side ?? Number.NaN,
+    clicks: clickTimes.length,
+  };
+  return { problems, m, fp: A.fingerprint(x, sr) };
 }
 
 /** Checks one sound file; returns its measures and a list of problems (empty when it is fine). */
@@ -169,7 +252,8 @@ export function checkSound(path, bounds = SOUND_BOUNDS) {
   const kbps = Number(st.bit_rate ?? info.format.bit_rate) / 1000;
   const seam = seamStats(chs, sr, bounds);
   const loud = ebur128(path);
-  const m = { seconds, sr, ch, kbps, ...loud, ...seam };
+  const heard = listen(chs, sr, bounds);
+  const m = { seconds, sr, ch, kbps, ...loud, ...seam, ...heard.m };
   if (st.codec_name !== bounds.codec) problems.push(`codec ${st.codec_name}, want ${bounds.codec}`);
   if (sr !== bounds.sampleRate) problems.push(`sample rate ${sr}, want ${bounds.sampleRate}`);
   if (seconds < bounds.minSeconds || seconds > bounds.maxSeconds)
@@ -179,13 +263,16 @@ export function checkSound(path, bounds = SOUND_BOUNDS) {
   if (!(Math.abs(loud.I - bounds.targetLufs) <= bounds.lufsTolerance))
     problems.push(`loudness ${loud.I} LUFS, want ${bounds.targetLufs} ± ${bounds.lufsTolerance}`);
   if (!(loud.peak <= bounds.maxPeakDb)) problems.push(`peak ${loud.peak} dBFS above ${bounds.maxPeakDb}`);
+  if (!(loud.truePeak <= bounds.maxTruePeakDb))
+    problems.push(`true peak ${loud.truePeak} dBTP above ${bounds.maxTruePeakDb}`);
   if (seam.stepRatio > bounds.stepFactor)
     problems.push(
       `seam step ${seam.stepRatio.toFixed(2)}× the ${bounds.stepQuantile} quantile of the file's steps (limit ${bounds.stepFactor}×)`,
     );
   if (seam.seamChange > seam.loudLimit)
     problems.push(`seam loudness change ${seam.seamChange.toFixed(2)} dB above ${seam.loudLimit.toFixed(2)} dB`);
-  return { problems, m };
+  problems.push(...heard.problems);
+  return { problems, m, fp: heard.fp };
 }
 
 /** Gray 90×160 frames of a video, for frame differences. */
@@ -282,6 +369,66 @@ export function checkVideo(path, { width, height, maxBytes }, bounds = VIDEO_BOU
   return { problems, m: { seconds, bytes, frames: frames.length, median, seam, limit } };
 }
 
+/** Checks a casting rendition: H.264 video with the mix's sound as AAC, moov first, whole video loops. */
+export function checkCast(path, { loopSeconds, soundSeconds, maxBytes = 2 * MB }) {
+  const problems = [];
+  let info;
+  try {
+    info = probe(path);
+  } catch (e) {
+    return { problems: [`does not decode: ${e.message}`] };
+  }
+  const v = info.streams.find((s) => s.codec_type === 'video');
+  const a = info.streams.find((s) => s.codec_type === 'audio');
+  if (v?.codec_name !== 'h264' || v?.pix_fmt !== 'yuv420p') problems.push('video is not H.264 yuv420p');
+  if (a?.codec_name !== 'aac') problems.push('sound is not AAC');
+  const bytes = statSync(path).size;
+  if (bytes > maxBytes) problems.push(`${(bytes / MB).toFixed(2)} MB above ${(maxBytes / MB).toFixed(2)} MB`);
+  const boxes = topBoxes(path);
+  if (!(boxes.indexOf('moov') >= 0 && boxes.indexOf('moov') < boxes.indexOf('mdat'))) problems.push('not faststart');
+  const vs = Number(v?.duration ?? info.format.duration);
+  const as = Number(a?.duration ?? 0);
+  const loops = vs / loopSeconds;
+  if (Math.abs(loops - Math.round(loops)) > 0.02 || Math.round(loops) < 1)
+    problems.push(`video ${vs.toFixed(2)} s is not a whole number of ${loopSeconds} s loops`);
+  if (Math.abs(as - vs) > 0.1) problems.push(`sound ${as.toFixed(2)} s and video ${vs.toFixed(2)} s differ`);
+  if (soundSeconds && vs < soundSeconds - 0.05)
+    problems.push(`video ${vs.toFixed(2)} s shorter than the sound loop ${soundSeconds.toFixed(2)} s`);
+  const kbps = Number(a?.bit_rate) / 1000;
+  if (a && !(kbps >= 96 && kbps <= 192)) problems.push(`sound at ${kbps.toFixed(0)} kbps, want about 128`);
+  return { problems, m: { bytes, seconds: vs, loops: Math.round(loops), kbps } };
+}
+
+/** Gray pixels of a picture or of a video's first frame, scaled to 90×160. */
+function grayPicture(path) {
+  const r = run('ffmpeg', [
+    '-v',
+    'error',
+    '-nostdin',
+    '-i',
+    path,
+    '-frames:v',
+    '1',
+    '-vf',
+    'scale=90:160:flags=area,format=gray',
+    '-f',
+    'rawvideo',
+    '-',
+  ]);
+  if (r.status !== 0) throw new Error(`decode failed: ${r.stderr.toString().trim()}`);
+  return r.stdout;
+}
+
+/** A mix picture must be its video's first frame (the home pager shows one, then the other). */
+export function checkFirstFrame(picture, video, maxDiff = 4) {
+  try {
+    const d = frameDiff(grayPicture(picture), grayPicture(video));
+    return d > maxDiff ? [`differs from the first frame of its video by ${d.toFixed(1)} grey levels`] : [];
+  } catch (e) {
+    return [e.message];
+  }
+}
+
 function checkImage(path, want) {
   try {
     const st = probe(path).streams[0];
@@ -303,68 +450,265 @@ function dirSize(dir) {
   return s;
 }
 
-export function checkAll(root = ROOT) {
+// ---------- verdict cache and worker pool ----------
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+/** Verdicts depend on the file and on the code that judged it. */
+const CODE_HASH = createHash('sha256')
+  .update(readFileSync(join(HERE, 'check.mjs')))
+  .update(readFileSync(join(HERE, 'lib/analysis.mjs')))
+  .digest('hex')
+  .slice(0, 16);
+
+/** The check functions a worker (or the main thread) runs by name. */
+export const TASKS = { sound: checkSound, video: checkVideo, cast: checkCast };
+
+function serialise(result) {
+  if (!result.fp) return result;
+  const { tex, ...rest } = result.fp;
+  return {
+    ...result,
+    fp: { ...rest, tex: Buffer.from(tex.buffer, tex.byteOffset, tex.byteLength).toString('base64') },
+  };
+}
+
+function deserialise(result) {
+  if (!result.fp || typeof result.fp.tex !== 'string') return result;
+  const b = Buffer.from(result.fp.tex, 'base64');
+  const tex = new Float32Array(b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength));
+  return { ...result, fp: { ...result.fp, tex } };
+}
+
+export class Judge {
+  constructor({ cacheDir = process.env.CI ? null : join(ROOT, 'node_modules/.cache/media-check'), workers } = {}) {
+    this.cacheDir = cacheDir;
+    this.size = workers ?? Math.max(1, Math.min(8, availableParallelism() - 1));
+    this.used = new Set();
+    this.pool = [];
+    this.queue = [];
+    this.stats = { cached: 0, run: 0 };
+  }
+
+  key(task, path, args) {
+    const h = createHash('sha256')
+      .update(CODE_HASH)
+      .update(task)
+      .update(JSON.stringify(args ?? null));
+    h.update(readFileSync(path));
+    return h.digest('hex').slice(0, 40);
+  }
+
+  /** Runs TASKS[task](path, ...args) in a worker, or answers from the cache. */
+  async judge(task, path, args = []) {
+    const key = this.cacheDir ? this.key(task, path, args) : null;
+    if (key) {
+      this.used.add(`${key}.json`);
+      const file = join(this.cacheDir, `${key}.json`);
+      if (existsSync(file)) {
+        try {
+          const r = deserialise(JSON.parse(readFileSync(file, 'utf8')));
+          this.stats.cached++;
+          return r;
+        } catch {
+          // an unreadable entry is judged again
+        }
+      }
+    }
+    const result = await this.inWorker({ task, path, args });
+    this.stats.run++;
+    if (key) {
+      mkdirSync(this.cacheDir, { recursive: true });
+      const file = join(this.cacheDir, `${key}.json`);
+      writeFileSync(`${file}.part`, JSON.stringify(serialise(result)));
+      renameSync(`${file}.part`, file);
+    }
+    return result;
+  }
+
+  inWorker(job) {
+    return new Promise((resolve, reject) => {
+      this.queue.push({ job, resolve, reject });
+      this.pump();
+    });
+  }
+
+  pump() {
+    while (this.queue.length) {
+      let w = this.pool.find((p) => !p.busy);
+      if (!w && this.pool.length < this.size) {
+        w = { worker: new Worker(join(HERE, 'check_worker.mjs')), busy: false };
+        w.worker.unref();
+        this.pool.push(w);
+      }
+      if (!w) return;
+      const { job, resolve, reject } = this.queue.shift();
+      w.busy = true;
+      const done = (fn) => (v) => {
+        w.worker.removeAllListeners('message');
+        w.worker.removeAllListeners('error');
+        w.busy = false;
+        fn(v);
+        this.pump();
+      };
+      w.worker.once(
+        'message',
+        done((msg) => (msg.error ? reject(new Error(msg.error)) : resolve(deserialise(msg.result)))),
+      );
+      w.worker.once('error', done(reject));
+      w.worker.postMessage(job);
+    }
+  }
+
+  /** Stops the workers and drops cache entries this run did not use. */
+  async close({ prune = false } = {}) {
+    await Promise.all(this.pool.map((p) => p.worker.terminate()));
+    this.pool = [];
+    if (prune && this.cacheDir && existsSync(this.cacheDir))
+      for (const f of readdirSync(this.cacheDir))
+        if (!this.used.has(f)) rmSync(join(this.cacheDir, f), { force: true });
+  }
+}
+
+export const DUPLICATE_BOUNDS = { maxShared: 0.25 };
+
+/** Pairs of sounds in one mix made of the same material: share of 2 s chunks of one found in the other. */
+export function nearDuplicates(fps, bounds = DUPLICATE_BOUNDS) {
+  const failures = [];
+  const names = Object.keys(fps);
+  for (let i = 0; i < names.length; i++)
+    for (let j = i + 1; j < names.length; j++) {
+      const [a, b] = [names[i], names[j]];
+      const share = Math.max(A.sharedMaterial(fps[a], fps[b]).share, A.sharedMaterial(fps[b], fps[a]).share);
+      if (share > bounds.maxShared)
+        failures.push(
+          `${a} and ${b}: near duplicates, ${(share * 100).toFixed(0)} % of 2 s chunks of one have a near copy in the other`,
+        );
+    }
+  return failures;
+}
+
+const fmt = (v, d = 1) => (Number.isFinite(v) ? v.toFixed(d) : String(v));
+
+export async function checkAll(root = ROOT, { judge = new Judge(), table = false } = {}) {
   const failures = [];
   const fail = (what, problems) => {
     for (const p of problems) failures.push(`${what}: ${p}`);
   };
   const pub = (p) => join(root, 'public', p);
   const srv = (p) => join(root, 'media', p);
+  const rel = (p) => p.slice(root.length + 1);
 
   // every named path exists
   for (const p of [...packagedMixPaths(), ...SCREEN_ASSETS]) if (!existsSync(pub(p))) fail(`public/${p}`, ['missing']);
   for (const p of serverPaths()) if (!existsSync(srv(p))) fail(`media/${p}`, ['missing']);
 
-  // sounds: the server's copy of each, and the packaged copies
-  const rows = [];
+  // sounds: the server's copy of each, and packaged copies that differ from it
+  const soundJobs = [];
   for (const s of ALL_SOUNDS) {
-    const paths = [srv(`sounds/${s}.ogg`)];
+    const server = srv(`sounds/${s}.ogg`);
     const packagedCopy = pub(`assets/internal/sounds/${s}.ogg`);
+    if (existsSync(server)) soundJobs.push({ s, p: server });
     if (PACKAGED_SOUNDS.includes(s) && existsSync(packagedCopy)) {
-      // a byte-identical packaged copy needs no second analysis
-      if (!existsSync(paths[0]) || !readFileSync(packagedCopy).equals(readFileSync(paths[0]))) paths.push(packagedCopy);
-    }
-    for (const p of paths) {
-      if (!existsSync(p)) continue;
-      const { problems, m } = checkSound(p);
-      fail(p.slice(root.length + 1), problems);
-      if (m && p.includes('/media/')) rows.push([s, m]);
+      if (!existsSync(server) || !readFileSync(packagedCopy).equals(readFileSync(server)))
+        soundJobs.push({ s, p: packagedCopy });
     }
   }
-  for (const [s, m] of rows)
-    console.log(
-      `${s.padEnd(26)} ${m.seconds.toFixed(1).padStart(5)} s ${m.ch}ch ${m.kbps.toFixed(0).padStart(3)} kbps ${String(m.I).padStart(6)} LUFS peak ${String(m.peak).padStart(5)} dBFS  seam step ${m.stepRatio.toFixed(2)}×q99.9 (${m.stepOverMedian.toFixed(1)}×median)  seam Δ ${m.seamChange.toFixed(2)}/${m.loudLimit.toFixed(2)} dB`,
-    );
-
-  // mixdowns for casting
+  const mixdownJobs = VIDEO_MIXES.filter((m) => existsSync(srv(CASTING[m].audio))).map((m) => ({
+    m,
+    p: srv(CASTING[m].audio),
+  }));
+  // a mixdown tiles loops of different lengths, so it may repeat; everything else applies
+  const mixdownBounds = { ...SOUND_BOUNDS, maxSeconds: 180, maxRepeatShare: 1, maxPeriodicity: 1 };
+  const videoJobs = [];
   for (const m of VIDEO_MIXES) {
-    const p = srv(CASTING[m].audio);
-    if (!existsSync(p)) continue;
-    const { problems } = checkSound(p, { ...SOUND_BOUNDS, maxSeconds: 180 });
-    fail(`media/${CASTING[m].audio}`, problems);
+    videoJobs.push([pub(`assets/internal/videos/${m}.mp4`), { width: 540, height: 960, maxBytes: 600 * 1024 }]);
+    videoJobs.push([srv(CASTING[m].video), { width: 1080, height: 1920, maxBytes: 8 * MB }]);
+  }
+
+  const [sounds, mixdowns, videos] = await Promise.all([
+    Promise.all(soundJobs.map(({ p }) => judge.judge('sound', p))),
+    Promise.all(mixdownJobs.map(({ p }) => judge.judge('sound', p, [mixdownBounds]))),
+    Promise.all(videoJobs.filter(([p]) => existsSync(p)).map(([p, want]) => judge.judge('video', p, [want]))),
+  ]);
+
+  const rows = [];
+  const fps = {};
+  soundJobs.forEach(({ s, p }, i) => {
+    const { problems, m, fp } = sounds[i];
+    fail(rel(p), problems);
+    if (m && p.includes(`${join(root, 'media')}/`)) {
+      rows.push([s, m]);
+      fps[s] = fp;
+    }
+  });
+  mixdownJobs.forEach(({ p }, i) => {
+    fail(rel(p), mixdowns[i].problems);
+  });
+
+  // near duplicates among the sounds of one mix
+  for (const mix of MIX_NAMES) {
+    const present = Object.fromEntries(
+      Object.keys(MIXES[mix])
+        .filter((s) => fps[s])
+        .map((s) => [s, fps[s]]),
+    );
+    for (const f of nearDuplicates(present)) failures.push(`mix ${mix}: ${f}`);
+  }
+
+  if (table) {
+    console.log(
+      '| Sound | Duration (s) | Channels | LUFS | True peak (dBTP) | Phone loss (dB) | Repeated 1 s chunks |',
+    );
+    console.log('|---|---|---|---|---|---|---|');
+    for (const [s, m] of rows)
+      console.log(
+        `| ${s} | ${fmt(m.seconds)} | ${m.ch} | ${fmt(m.I)} | ${fmt(m.truePeak)} | ${fmt(m.phoneLoss)} | ${fmt(m.repeatShare * 100, 0)} % |`,
+      );
+  } else {
+    for (const [s, m] of rows)
+      console.log(
+        `${s.padEnd(24)} ${m.seconds.toFixed(1).padStart(5)} s ${m.ch}ch ${String(m.I).padStart(6)} LUFS TP ${String(m.truePeak).padStart(5)}  phone −${fmt(m.phoneLoss)} dB  repeats ${fmt(m.repeatShare * 100, 0)} %  period ${fmt(m.periodicity, 2)}  pure ${fmt(m.pureShare * 100, 0)} %  seam ${m.stepRatio.toFixed(2)}×q  Δ ${m.seamChange.toFixed(2)}/${m.loudLimit.toFixed(2)} dB`,
+      );
   }
 
   // videos
-  for (const m of VIDEO_MIXES) {
-    const checks = [
-      [pub(`assets/internal/videos/${m}.mp4`), { width: 540, height: 960, maxBytes: 1.5 * MB }],
-      [srv(CASTING[m].video), { width: 1080, height: 1920, maxBytes: 8 * MB }],
-    ];
-    for (const [p, want] of checks) {
-      if (!existsSync(p)) continue;
-      const { problems, m: vm } = checkVideo(p, want);
-      fail(p.slice(root.length + 1), problems);
-      if (vm)
+  videoJobs
+    .filter(([p]) => existsSync(p))
+    .forEach(([p], i) => {
+      const { problems, m: vm } = videos[i];
+      fail(rel(p), problems);
+      if (vm && !table)
         console.log(
-          `${p.slice(root.length + 1).padEnd(40)} ${vm.seconds.toFixed(2)} s ${(vm.bytes / 1024).toFixed(0).padStart(5)} KB  seam ${vm.seam.toFixed(2)} (limit ${vm.limit.toFixed(2)}, median step ${vm.median.toFixed(2)})`,
+          `${rel(p).padEnd(40)} ${vm.seconds.toFixed(2)} s ${(vm.bytes / 1024).toFixed(0).padStart(5)} KB  seam ${vm.seam.toFixed(2)} (limit ${vm.limit.toFixed(2)})`,
         );
-    }
-  }
+    });
 
-  // pictures decode, at their sizes where the app relies on them
+  // casting renditions: whole video loops covering one loop of the mix's sound
+  const castJobs = MIX_NAMES.map((m) => {
+    const p = srv(`cast/${m}.mp4`);
+    const mixIndex = mixdownJobs.findIndex((j) => j.m === m);
+    const soundSeconds = mixIndex >= 0 ? mixdowns[mixIndex].m?.seconds : undefined;
+    return { m, p, soundSeconds };
+  });
+  for (const { p } of castJobs) if (!existsSync(p)) fail(rel(p), ['missing']);
+  const present = castJobs.filter(({ p }) => existsSync(p));
+  const casts = await Promise.all(
+    present.map(({ p, soundSeconds }) => judge.judge('cast', p, [{ loopSeconds: VIDEO_LOOP_SECONDS, soundSeconds }])),
+  );
+  present.forEach(({ p }, i) => {
+    fail(rel(p), casts[i].problems);
+    if (casts[i].m && !table)
+      console.log(
+        `${rel(p).padEnd(40)} ${casts[i].m.seconds.toFixed(2)} s ${(casts[i].m.bytes / 1024).toFixed(0).padStart(5)} KB  ${casts[i].m.loops} loops`,
+      );
+  });
+
+  // pictures decode, at their sizes where the app relies on them; a mix picture is its video's first frame
   for (const m of MIX_NAMES) {
-    if (existsSync(pub(`assets/internal/images/${m}.png`)))
-      fail(`assets/internal/images/${m}.png`, checkImage(pub(`assets/internal/images/${m}.png`)));
+    const pic = pub(`assets/internal/images/${m}.png`);
+    const vid = pub(`assets/internal/videos/${m}.mp4`);
+    if (existsSync(pic)) fail(rel(pic), checkImage(pic));
+    if (existsSync(pic) && existsSync(vid)) fail(rel(pic), checkFirstFrame(pic, vid));
     if (existsSync(srv(`images/${m}.png`))) fail(`media/images/${m}.png`, checkImage(srv(`images/${m}.png`)));
   }
   const icons = {
@@ -399,11 +743,15 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       process.exit(1);
     }
   }
-  const failures = checkAll();
+  const started = Date.now();
+  const judge = new Judge();
+  const failures = await checkAll(ROOT, { judge, table: process.argv.includes('--table') });
+  await judge.close({ prune: true });
+  const took = `${((Date.now() - started) / 1000).toFixed(1)} s, ${judge.stats.run} judged, ${judge.stats.cached} from the cache`;
   if (failures.length) {
-    console.error(`\nmedia check: ${failures.length} problem(s)`);
+    console.error(`\nmedia check: ${failures.length} problem(s) (${took})`);
     for (const f of failures) console.error(`  ${f}`);
     process.exit(1);
   }
-  console.log('media check: all media present and within bounds');
+  console.log(`media check: all media present and within bounds (${took})`);
 }

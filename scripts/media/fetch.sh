@@ -7,14 +7,14 @@
 set -euo pipefail
 MEDIA_SRC=${MEDIA_SRC:-/tmp/zariz-media-src}
 DL=${MEDIA_DL:-$(mktemp -d /tmp/zariz-media-dl.XXXXXX)}
-mkdir -p "$MEDIA_SRC"/{blanket,0ad,megaglest,redeclipse,minetest} "$DL"
+mkdir -p "$MEDIA_SRC"/{blanket,0ad,megaglest,redeclipse,minetest,flare,simutrans} "$DL"
 cd "$DL"
 echo "downloads in $DL, sources to $MEDIA_SRC"
 df -h "$DL" | tail -1
 
 # bookworm packages
-ls minetest-data_*.deb megaglest-data_*.deb redeclipse-data_*.deb 0ad-data_*.deb >/dev/null 2>&1 ||
-  apt-get download minetest-data megaglest-data redeclipse-data 0ad-data
+ls minetest-data_*.deb megaglest-data_*.deb redeclipse-data_*.deb 0ad-data_*.deb flare-game_*.deb simutrans-pak64_*.deb >/dev/null 2>&1 ||
+  apt-get download minetest-data megaglest-data redeclipse-data 0ad-data flare-game simutrans-pak64
 
 # trixie: blanket
 if ! ls blanket_*.deb >/dev/null 2>&1; then
@@ -45,20 +45,35 @@ cp x/minetest/$M/sounds/fire_large.ogg x/minetest/$M/sounds/fire_fire.{1,2,3}.og
 
 T=./usr/share/games/megaglest/tilesets
 # several tilesets link to the same recordings; take the real files
-x megaglest megaglest-data_*.deb "$T/birch_forest/sounds" "$T/fernland/sounds" "$T/dark_forest/sounds" "$T/mediterran/sounds" "$T/autumn/sounds" ./usr/share/doc/megaglest-data/copyright
+x megaglest megaglest-data_*.deb "$T/birch_forest/sounds" "$T/fernland/sounds" "$T/dark_forest/sounds" "$T/mediterran/sounds" "$T/autumn/sounds" "$T/spring/sounds" "$T/desert2/sounds" ./usr/share/doc/megaglest-data/copyright
 for t in birch_forest fernland dark_forest mediterran; do cp -L "x/megaglest/$T/$t/sounds/night.ogg" "$MEDIA_SRC/megaglest/${t}_night.ogg"; done
+for t in birch_forest fernland spring; do cp -L "x/megaglest/$T/$t/sounds/day.ogg" "$MEDIA_SRC/megaglest/${t}_day.ogg"; done
+cp -L "x/megaglest/$T/mediterran/sounds/desertday.ogg" "$MEDIA_SRC/megaglest/mediterran_desertday.ogg"
+cp -L "x/megaglest/$T/desert2/sounds/wolf.wav" "$MEDIA_SRC/megaglest/desert2_wolf.wav"
 cp -L "x/megaglest/$T/autumn/sounds/owl.ogg" "x/megaglest/$T/autumn/sounds/nightime.ogg" "x/megaglest/$T/birch_forest/sounds/wolf.wav" "$MEDIA_SRC/megaglest/"
 mv "$MEDIA_SRC/megaglest/nightime.ogg" "$MEDIA_SRC/megaglest/autumn_nightime.ogg"
 cp x/megaglest/usr/share/doc/megaglest-data/copyright "$MEDIA_SRC/megaglest/copyright"
 
 A=./usr/share/games/redeclipse/data/sounds/ambience
 x redeclipse redeclipse-data_*.deb "$A"
-for f in fire cycadas forest2 forest3 readme.txt; do cp "x/redeclipse/$A/$f"* "$MEDIA_SRC/redeclipse/"; done
+for f in fire cycadas forest2 forest3 cavedrip morph/stormbolts readme.txt; do cp "x/redeclipse/$A/$f"* "$MEDIA_SRC/redeclipse/"; done
+
+F=./usr/share/games/flare/mods
+x flare flare-game_*.deb "$F/fantasycore/soundfx/environment" "$F/empyrean_campaign/soundfx/environment/rain.ogg" ./usr/share/doc/flare-game/copyright
+for f in cave_droplets_loop forest_owl_loop wind_loop open_fire open_fire_loop; do
+  cp "x/flare/$F/fantasycore/soundfx/environment/$f.ogg" "$MEDIA_SRC/flare/"
+done
+cp "x/flare/$F/empyrean_campaign/soundfx/environment/rain.ogg" "$MEDIA_SRC/flare/rain.ogg"
+cp x/flare/usr/share/doc/flare-game/copyright "$MEDIA_SRC/flare/copyright"
+
+S=./usr/share/games/simutrans/pak/sound
+x simutrans simutrans-pak64_*.deb "$S/seagulls.wav" ./usr/share/doc/simutrans-pak64/copyright
+cp "x/simutrans/$S/seagulls.wav" x/simutrans/usr/share/doc/simutrans-pak64/copyright "$MEDIA_SRC/simutrans/"
 
 P=./usr/share/games/0ad/mods/public/public.zip
 x 0ad 0ad-data_*.deb "$P" ./usr/share/doc/0ad-data/copyright
 unzip -o -j -q -d "$MEDIA_SRC/0ad" "x/0ad/$P" \
-  audio/ambient/dayscape/day_temperate_gen_01.ogg \
+  audio/ambient/dayscape/day_temperate_gen_01.ogg audio/ambient/water/wave_21.ogg \
   audio/ambient/water/wavecrash_21.ogg audio/ambient/water/waverocky_21.ogg \
   audio/ambient/weather/rain_11.ogg audio/ambient/weather/rain_12.ogg \
   audio/ambient/weather/thunder_10.ogg audio/ambient/weather/thunder_11.ogg \

@@ -5,15 +5,22 @@ import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ALL_SOUNDS, PACKAGED_SOUNDS } from './catalog.mjs';
+import { clicks } from './lib/analysis.mjs';
 import {
   addRing,
+  cutEvents,
   dbToGain,
   decode,
   encodeOgg,
+  fade,
   ffFilter,
   loopCrossfade,
+  loudness,
+  lowpass1,
   mixInto,
   normalise,
+  placeRandom,
+  repitch,
   ringFilter,
   ringTexture,
   rng,
@@ -66,47 +73,129 @@ function at(ring, items) {
 }
 
 // Each recipe returns the loop as float channels (1 = mono, 2 = stereo) before loudness matching.
+
+/** Real crackles: the short bursts cut from several fire recordings (high-passed detector). */
+let crackleBank;
+function crackles() {
+  if (!crackleBank) {
+    const files = [
+      ['minetest', 'fire_fire.1.ogg'],
+      ['minetest', 'fire_fire.2.ogg'],
+      ['minetest', 'fire_fire.3.ogg'],
+      ['flare', 'open_fire.ogg'],
+      ['redeclipse', 'fire.ogg'],
+    ];
+    crackleBank = files.flatMap(([pkg, f]) =>
+      cutEvents(decode(src(pkg, f), { ch: 1, filter: 'highpass=f=250' })[0], {
+        riseDb: 10,
+        band: 1500,
+        join: 0.02,
+        pre: 0.004,
+        post: 0.05,
+        maxLen: 0.18,
+      }),
+    );
+  }
+  return crackleBank;
+}
+
+/** A layer of real crackles scattered at random: each one re-pitched and at its own level. */
+function crackleLayer(n, seed, { minGap = 0.05, maxGap = 0.5, gain = [0.2, 1], pitch = 0.25, ch = 1 } = {}) {
+  const bank = crackles();
+  const ring = zeros(ch, n);
+  return placeRandom(ring, (r) => repitch(bank[Math.floor(r() * bank.length)], 1 + (r() * 2 - 1) * pitch), {
+    seed,
+    minGap,
+    maxGap,
+    gain,
+  });
+}
+
+/** Repairs a recording's own isolated ticks: 5 ms round each bridged by interpolation. */
+function declick(chs) {
+  for (const t of clicks(chs, 44100)) {
+    const a = Math.max(1, secs(t) - secs(0.002));
+    const b = Math.min(chs[0].length - 2, secs(t) + secs(0.003));
+    for (const c of chs) for (let i = a; i < b; i++) c[i] = c[a - 1] + ((c[b] - c[a - 1]) * (i - a + 1)) / (b - a + 1);
+  }
+  return chs;
+}
+
+/** A pure recorded call made throaty: soft saturation for overtones and breath noise that follows it. */
+function breathe(x, drive, noise, seed) {
+  const r = rng(seed);
+  const env = S.envelopeOf(x);
+  const n = S.bandNoise(x.length, r, 900, 0.6);
+  let peak = 0;
+  for (const v of x) peak = Math.max(peak, Math.abs(v));
+  const k = Math.tanh(drive);
+  return x.map((v, i) => peak * (Math.tanh((v / peak) * drive) / k) + noise * n[i] * env[i]);
+}
+
+/** A synthesised bed that loops: noise made by `make(n + fade)` and crossfaded round. */
+function synthBed(n, make, f = secs(2)) {
+  return loopCrossfade([make(n + f)], n, f);
+}
+
 export const RECIPES = {
   // ---- fire ----
-  fire: () => bed('blanket', 'fireplace.ogg', { start: 0.5, n: 23.5, f: 1.5 }),
+  fire: () => bed('blanket', 'fireplace.ogg', { start: 0.5, n: 23.5, f: 1.5, ch: 1 }),
   bonfire: () => {
-    const r = rng(11);
-    const n = secs(30);
-    const ring = texture('minetest', 'fire_large.ogg', { n: 30, seg: 3, fade: 0.7, seed: 3 });
-    const low = S.roar(n + secs(2), r, 160);
-    mixInto(ring, loopCrossfade([low], n, secs(2)), 0.5);
-    mixInto(ring, [S.crackleLayer(n, r, { rate: 5, gain: 0.5 })]);
+    // the big fire's roar without its sub-bass, real crackles over it
+    const n = secs(36);
+    const ring = texture('minetest', 'fire_large.ogg', {
+      n: 36,
+      seg: 4.5,
+      fade: 1,
+      seed: 3,
+      filter: 'highpass=f=220,highpass=f=220',
+    });
+    mixInto(
+      ring,
+      synthBed(n, (m) => S.flames(m, rng(11), { lo: 300, hi: 1800 })),
+      0.25,
+    );
+    mixInto(ring, crackleLayer(n, 12, { minGap: 0.08, maxGap: 0.7, gain: [0.15, 0.8] }));
     return ring;
   },
   bonfire_crackles: () => {
-    const parts = [1, 2, 3].map((k) => decode(src('minetest', `fire_fire.${k}.ogg`), { ch: 1 })[0]);
-    const joined = S.concat(parts);
-    const ring = scale(ringTexture([joined], secs(30), { seg: secs(2.4), fade: secs(0.5), seed: 5 }), 0.8);
-    mixInto(ring, [S.crackleLayer(secs(30), rng(12), { rate: 16, gain: 0.9, bigShare: 0.1 })]);
+    const n = secs(36);
+    const ring = synthBed(n, (m) => S.flames(m, rng(21), { lo: 400, hi: 2200 }));
+    scale(ring, 0.25);
+    mixInto(ring, crackleLayer(n, 22, { minGap: 0.03, maxGap: 0.35, gain: [0.15, 1] }));
     return ring;
   },
   crackles: () => {
-    const r = rng(13);
-    const n = secs(30);
-    const ring = [S.crackleLayer(n, r, { rate: 11, gain: 1, bigShare: 0.1 })];
-    const hiss = S.roar(n + secs(2), r, 900);
-    mixInto(ring, loopCrossfade([hiss], n, secs(2)), 0.05);
+    // sparse, dry crackling with only a breath of flame: the crackles are the sound
+    const n = secs(32);
+    const ring = synthBed(n, (m) => S.flames(m, rng(31), { lo: 600, hi: 3000 }));
+    scale(ring, 0.12);
+    mixInto(ring, crackleLayer(n, 32, { minGap: 0.02, maxGap: 0.4, gain: [0.08, 1], pitch: 0.35 }));
     return ring;
   },
   fire_and_flames: () => {
-    const r = rng(14);
-    const n = secs(30);
-    const ring = texture('redeclipse', 'fire.ogg', { n: 30, seg: 1.6, fade: 0.5, seed: 9 });
-    const flames = S.roar(n + secs(2), r, 420);
-    mixInto(ring, loopCrossfade([flames], n, secs(2)), 0.5);
-    mixInto(ring, [S.crackleLayer(n, r, { rate: 7, gain: 1.6, bigShare: 0.15 })]);
+    const n = secs(36);
+    const ring = texture('redeclipse', 'fire.ogg', {
+      n: 36,
+      seg: 1.3,
+      fade: 0.45,
+      seed: 9,
+      filter: 'highpass=f=250,highpass=f=250',
+    });
+    scale(ring, 0.5);
+    mixInto(
+      ring,
+      synthBed(n, (m) => S.flames(m, rng(41), { lo: 300, hi: 2500 })),
+      0.6,
+    );
+    mixInto(ring, crackleLayer(n, 42, { minGap: 0.06, maxGap: 0.6, gain: [0.15, 0.9] }));
     return ring;
   },
 
   // ---- forest ----
   birds: () => bed('blanket', 'birds.ogg', { start: 5, n: 40 }),
   brook: () => bed('blanket', 'stream.ogg', { start: 10, n: 40 }),
-  birds_singing: () => bed('0ad', 'day_temperate_gen_01.ogg', { start: 10, n: 40 }),
+  birds_singing: () => declick(bed('megaglest', 'spring_day.ogg', { start: 5, n: 48 })),
   birds_and_woodpecker: () =>
     scatter(bed('blanket', 'birds.ogg', { start: 62, n: 36 }), 4, (r) => S.woodpeckerRoll(r), {
       seed: 21,
@@ -114,203 +203,317 @@ export const RECIPES = {
       pan: 0.7,
     }),
   woodpecker: () => {
-    const ring = bed('redeclipse', 'forest3.ogg', { start: 1, n: 36, ch: 1, gainDb: -10 });
-    scatter(ring, 5, (r) => S.woodpeckerRoll(r), { seed: 22, gain: [0.5, 0.9] });
-    // slower pecking between the rolls
-    return scatter(ring, 40, (r) => S.knock(r, 1100 + r() * 300), {
-      seed: 23,
-      gain: [0.1, 0.3],
-      jitter: 0.8,
-      offset: 0.5,
-    });
+    const ring = bed('redeclipse', 'forest3.ogg', { start: 1, n: 36, ch: 1, gainDb: -8 });
+    const dry = zeros(1, ring[0].length);
+    placeRandom(dry, (r) => S.woodpeckerRoll(r), { seed: 26, minGap: 4.5, maxGap: 10, gain: [0.45, 0.9] });
+    // slower pecking in short bouts between the rolls
+    placeRandom(
+      dry,
+      (r) =>
+        S.concat(
+          Array.from({ length: 2 + Math.floor(r() * 4) }, () => [
+            S.knock(r, 900 + r() * 600),
+            new Float32Array(secs(0.18 + r() * 0.35)),
+          ]).flat(),
+        ),
+      { seed: 25, minGap: 2.5, maxGap: 6.5, gain: [0.12, 0.3], start: 1.7 },
+    );
+    return mixInto(ring, ringFilter(dry, 'aecho=0.8:0.3:60|130:0.2|0.1'));
   },
   dove_in_the_forest: () => {
-    const ring = toChannels(texture('redeclipse', 'forest2.ogg', { n: 32, seg: 8, fade: 1.2, seed: 4, gainDb: -8 }), 2);
+    const ring = bed('megaglest', 'fernland_day.ogg', { start: 3, n: 40, gainDb: -8 });
+    const dry = zeros(2, ring[0].length);
     const phrases = (r) =>
-      S.concat([
-        S.dovePhrase(r),
-        new Float32Array(secs(0.9)),
-        S.dovePhrase(r),
-        new Float32Array(secs(0.9)),
-        S.dovePhrase(r),
-      ]);
-    scatter(ring, 3, phrases, { seed: 31, gain: [0.35, 0.5], pan: 0.4 });
-    return ring;
+      S.concat(
+        Array.from({ length: 2 + Math.floor(r() * 3) }, () => [
+          S.dovePhrase2(r),
+          new Float32Array(secs(0.6 + r() * 0.7)),
+        ]).flat(),
+      );
+    placeRandom(dry, phrases, { seed: 31, minGap: 6, maxGap: 13, gain: [0.3, 0.55], pan: 0.5 });
+    return mixInto(ring, ringFilter(dry, 'aecho=0.8:0.35:70|160:0.25|0.12'));
   },
   nightingales: () => {
-    const ring = bed('blanket', 'summer-night.ogg', { start: 9, n: 36, gainDb: -16 });
-    scatter(ring, 9, (r) => S.nightingalePhrase(r), { seed: 41, gain: [0.2, 0.32], pan: 0.3 });
-    // a second, further bird answers
+    const ring = bed('megaglest', 'birch_forest_day.ogg', { start: 0.5, n: 33, gainDb: -16 });
+    const near = zeros(2, ring[0].length);
+    placeRandom(near, (r) => S.nightingalePhrase2(r), {
+      seed: 41,
+      minGap: 2.5,
+      maxGap: 5.5,
+      gain: [0.18, 0.32],
+      pan: 0.3,
+    });
     const far = zeros(2, ring[0].length);
-    scatter(far, 6, (r) => S.nightingalePhrase(r), { seed: 42, gain: [0.08, 0.12], pan: 0.9, offset: 0.5 });
-    mixInto(ring, ringFilter(far, 'lowpass=f=3500,aecho=0.8:0.5:90|170:0.3|0.2'));
-    return ring;
+    placeRandom(far, (r) => S.nightingalePhrase2(r), {
+      seed: 42,
+      minGap: 4,
+      maxGap: 8,
+      gain: [0.07, 0.12],
+      pan: 0.9,
+      start: 1.3,
+    });
+    mixInto(ring, ringFilter(near, 'aecho=0.8:0.3:45|110:0.2|0.1'));
+    return mixInto(ring, ringFilter(far, 'lowpass=f=3500,aecho=0.8:0.5:90|170:0.3|0.2'));
   },
   wind_and_leaves: () => {
-    const ring = bed('0ad', 'wind_11.ogg', { start: 84, n: 40, gainDb: 8 });
+    // wind in the open with leaves rustling loudly in front of it, in gusts
+    const ring = bed('flare', 'wind_loop.ogg', { start: 2, n: 44, filter: 'highpass=f=180', gainDb: -5 });
     const leaves = [
-      decode(src('0ad', 'windleaves_10.ogg'), { ch: 1 })[0],
-      decode(src('0ad', 'windleaves_11.ogg'), { ch: 1 })[0],
+      decode(src('0ad', 'windleaves_10.ogg'), { ch: 1, filter: 'highpass=f=400' })[0],
+      decode(src('0ad', 'windleaves_11.ogg'), { ch: 1, filter: 'highpass=f=400' })[0],
     ];
-    return scatter(ring, 9, (_r, k) => leaves[k % 2], { seed: 51, gain: [0.3, 0.6], pan: 0.8, jitter: 0.5 });
+    const grain = (r) => {
+      const x = leaves[Math.floor(r() * 2)];
+      const len = secs(0.6 + r() * 1.6);
+      const at = Math.floor(r() * (x.length - len));
+      return S.concat([fade(repitch(x.slice(at, at + len + 10), 0.9 + r() * 0.25), 0.15, 0.3)]);
+    };
+    return placeRandom(ring, grain, { seed: 52, minGap: 0.25, maxGap: 1.2, gain: [0.4, 1.1], pan: 0.8 });
   },
 
   // ---- night ----
-  night: () => bed('megaglest', 'dark_forest_night.ogg', { start: 2, n: 40 }),
-  crickets: () => bed('blanket', 'summer-night.ogg', { start: 2, n: 40 }),
-  cicadas: () => texture('redeclipse', 'cycadas.ogg', { n: 30, seg: 4, fade: 0.8, seed: 6 }),
-  crickets_and_cicadas: () => bed('megaglest', 'mediterran_night.ogg', { start: 0.3, n: 38 }),
+  night: () => bed('megaglest', 'fernland_night.ogg', { start: 52.5, n: 36, f: 1.5 }),
+  crickets: () => bed('blanket', 'summer-night.ogg', { start: 2, n: 36, ch: 1 }),
+  cicadas: () => {
+    // a chorus of cicadas: each one its own pitch, pulse rate and swell, starting at random moments
+    const n = secs(36);
+    const ring = zeros(2, n);
+    placeRandom(ring, (r) => S.cicada(r, 3 + r() * 9), {
+      seed: 61,
+      minGap: 0.4,
+      maxGap: 2.2,
+      gain: [0.15, 0.6],
+      pan: 0.9,
+    });
+    return mixInto(
+      ring,
+      [
+        synthBed(n, (m) => S.flames(m, rng(62), { lo: 2500, hi: 9000 }))[0],
+        synthBed(n, (m) => S.flames(m, rng(63), { lo: 2500, hi: 9000 }))[0],
+      ],
+      0.05,
+    );
+  },
+  crickets_and_cicadas: () => bed('megaglest', 'mediterran_desertday.ogg', { start: 3, n: 44 }),
   night_frogs_and_cicades: () => bed('megaglest', 'fernland_night.ogg', { start: 10, n: 40 }),
-  frogs: () => bed('megaglest', 'birch_forest_night.ogg', { start: 1, n: 40 }),
+  frogs: () =>
+    // slowed to three quarters: the calls sit an octave-ish lower, with body below 1 kHz
+    bed('megaglest', 'birch_forest_night.ogg', { start: 1, n: 40, filter: 'asetrate=33075,aresample=44100' }),
   loud_frogs: () => {
-    // two stretches of the frog chorus layered, one a little lower (bigger frogs), for a dense chorus
-    const a = bed('megaglest', 'birch_forest_night.ogg', { start: 1, n: 36 });
+    // two stretches of the chorus layered, one lower (bigger frogs), the other side
+    const a = bed('megaglest', 'birch_forest_night.ogg', { start: 42, n: 36 });
     const b = bed('megaglest', 'birch_forest_night.ogg', {
-      start: 60,
+      start: 80,
       n: 36,
-      filter: 'asetrate=40000,aresample=48000',
+      filter: 'asetrate=37000,aresample=44100',
     });
     return mixInto(a, b.reverse(), 0.9);
   },
   dog_barking: () => {
-    const ring = bed('megaglest', 'dark_forest_night.ogg', { start: 10, n: 36, gainDb: -14 });
-    const bark = decode(src('0ad', 'civ_dog_bark.ogg'), { ch: 1 });
-    const near = ffFilter(bark, 'aecho=0.8:0.4:120|260:0.25|0.12', { pad: 0.5 });
-    const far = ffFilter(bark, 'asetrate=41000,aresample=44100,lowpass=f=1800,aecho=0.8:0.5:150|330:0.3|0.2', {
-      pad: 0.6,
+    const ring = bed('megaglest', 'mediterran_night.ogg', { start: 2, n: 36, gainDb: -12 });
+    const bark = fade(decode(src('0ad', 'civ_dog_bark.ogg'), { ch: 1 })[0], 0.003, 0.05);
+    // two dogs barking in bouts of their own rhythm; every bark re-pitched and at its own level
+    const bout = (rate, depth, far) => (r) => {
+      const parts = [];
+      for (let i = 0; i < 2 + Math.floor(r() * 4); i++) {
+        let b = repitch(bark, rate * (1 + (r() * 2 - 1) * 0.06));
+        b = b.map((v) => v * (0.6 + 0.4 * r()));
+        parts.push(b, new Float32Array(secs(0.15 + r() * 0.5)));
+      }
+      const x = [S.concat(parts)];
+      return far
+        ? ffFilter(x, `lowpass=f=${depth},aecho=0.8:0.5:150|330:0.3|0.2`, { pad: 0.6 })
+        : ffFilter(x, 'aecho=0.8:0.4:120|260:0.25|0.12', { pad: 0.5 });
+    };
+    placeRandom(ring, bout(1, 0, false), { seed: 71, minGap: 7, maxGap: 13, gain: [0.55, 0.8], pan: 0.4 });
+    placeRandom(ring, bout(0.86, 1800, true), {
+      seed: 72,
+      minGap: 9,
+      maxGap: 16,
+      gain: [0.3, 0.45],
+      pan: 0.8,
+      start: 4,
     });
-    return at(ring, [
-      { t: 2.0, clip: near, gain: 0.8, pan: -0.3 },
-      { t: 2.55, clip: near, gain: 0.7, pan: -0.3 },
-      { t: 12.0, clip: near, gain: 0.75, pan: -0.3 },
-      { t: 12.5, clip: near, gain: 0.65, pan: -0.3 },
-      { t: 13.1, clip: near, gain: 0.7, pan: -0.3 },
-      { t: 21.0, clip: far, gain: 0.45, pan: 0.6 },
-      { t: 21.7, clip: far, gain: 0.4, pan: 0.6 },
-      { t: 29.0, clip: near, gain: 0.8, pan: -0.2 },
-    ]);
-  },
-  owl: () => {
-    const ring = toChannels(
-      texture('megaglest', 'autumn_nightime.ogg', { n: 32, seg: 6, fade: 1.2, ch: 2, seed: 8, gainDb: -14 }),
-      2,
-    );
-    const call = ffFilter(decode(src('megaglest', 'owl.ogg'), { ch: 1 }), 'aecho=0.8:0.5:180|400:0.25|0.15', {
-      pad: 0.8,
-    });
-    return at(ring, [
-      { t: 3, clip: call, gain: 0.9, pan: -0.4 },
-      { t: 13.5, clip: call, gain: 0.7, pan: -0.3 },
-      { t: 24, clip: call, gain: 0.85, pan: 0.2 },
-    ]);
-  },
-  small_owl: () => {
-    const ring = bed('blanket', 'summer-night.ogg', { start: 8, n: 30, gainDb: -18 });
-    const dry = zeros(2, ring[0].length);
-    scatter(dry, 12, () => S.scopsCall(1150), { seed: 61, jitter: 0.05, gain: [0.4, 0.45], pan: 0 });
-    scatter(dry, 4, () => S.scopsCall(1290), { seed: 62, jitter: 0.2, gain: [0.12, 0.16], pan: 0.9, offset: 0.45 });
-    mixInto(ring, ringFilter(dry, 'aecho=0.8:0.4:140|310:0.25|0.12'));
     return ring;
   },
-  wolf_howl: () => {
-    const ring = bed('0ad', 'wind_11.ogg', { start: 85, n: 36, gainDb: -6 });
-    const wolf = decode(src('megaglest', 'wolf.wav'), { ch: 1 });
-    const near = ffFilter(wolf, 'aecho=0.8:0.6:300|700:0.3|0.2', { pad: 1.5 });
-    const low = ffFilter(wolf, 'asetrate=41600,aresample=44100,lowpass=f=2500,aecho=0.8:0.6:350|800:0.35|0.25', {
-      pad: 1.5,
+  owl: () => {
+    const ring = bed('megaglest', 'birch_forest_night.ogg', { start: 94, n: 34, gainDb: -11 });
+    const dry = zeros(2, ring[0].length);
+    // a tawny owl calling at its own uneven pace, and a second one answering further off
+    placeRandom(dry, (r) => S.owlCall(r), { seed: 82, minGap: 7, maxGap: 13, gain: [0.5, 0.8], pan: 0.4 });
+    placeRandom(dry, (r) => lowpass1(S.owlCall(r), 1800), {
+      seed: 83,
+      minGap: 10,
+      maxGap: 18,
+      gain: [0.15, 0.25],
+      pan: 0.9,
+      start: 4,
     });
-    return at(ring, [
-      { t: 2, clip: near, gain: 0.8, pan: -0.2 },
-      { t: 14, clip: low, gain: 0.55, pan: 0.6 },
-      { t: 25, clip: near, gain: 0.65, pan: 0.1 },
-    ]);
+    return mixInto(ring, ringFilter(dry, 'aecho=0.8:0.5:180|400:0.25|0.15'));
+  },
+  small_owl: () => {
+    const ring = bed('megaglest', 'autumn_nightime.ogg', { start: 0, n: 20, f: 0.9, gainDb: -14 });
+    const dry = zeros(2, ring[0].length);
+    // one owl calling in runs with uneven gaps, another further off
+    placeRandom(dry, (r) => S.scopsCall2(r, 1150), { seed: 91, minGap: 2.2, maxGap: 3.6, gain: [0.3, 0.45], pan: 0.2 });
+    placeRandom(dry, (r) => S.scopsCall2(r, 1290), {
+      seed: 92,
+      minGap: 4,
+      maxGap: 9,
+      gain: [0.1, 0.16],
+      pan: 0.9,
+      start: 1.1,
+    });
+    return mixInto(ring, ringFilter(dry, 'aecho=0.8:0.4:140|310:0.25|0.12'));
+  },
+  wolf_howl: () => {
+    const ring = bed('0ad', 'wind_11.ogg', { start: 85, n: 40, gainDb: 0 });
+    const wolves = [
+      fade(breathe(decode(src('megaglest', 'wolf.wav'), { ch: 1 })[0], 2, 0.1, 8), 0.25, 0.4),
+      fade(breathe(decode(src('megaglest', 'desert2_wolf.wav'), { ch: 1 })[0], 2, 0.1, 9), 0.15, 0.3),
+    ];
+    // every howl its own pitch and pace, at uneven moments
+    const dry = zeros(2, ring[0].length);
+    placeRandom(
+      dry,
+      (r) => {
+        const w = wolves[Math.floor(r() * wolves.length)];
+        return ffFilter([repitch(w, 0.88 + r() * 0.24)], `atempo=${(0.8 + r() * 0.4).toFixed(3)}`)[0];
+      },
+      { seed: 102, minGap: 9, maxGap: 17, gain: [0.3, 0.55], pan: 0.6 },
+    );
+    return mixInto(ring, ringFilter(dry, 'aecho=0.8:0.6:300|700:0.3|0.2'));
   },
 
   // ---- ocean ----
-  ocean: () => bed('blanket', 'waves.ogg', { start: 3, n: 40 }),
+  ocean: () => bed('blanket', 'waves.ogg', { start: 41, n: 32 }),
   sea_waves: () => bed('blanket', 'waves.ogg', { start: 75, n: 40 }),
-  coastal_waves: () => bed('0ad', 'waverocky_21.ogg', { start: 1, n: 22, ch: 1 }),
-  waves: () => bed('0ad', 'wavecrash_21.ogg', { start: 0.3, n: 22, f: 1.8 }),
+  coastal_waves: () =>
+    bed('0ad', 'waverocky_21.ogg', { start: 14, n: 22, ch: 1, filter: 'highpass=f=120,highpass=f=120' }),
+  waves: () =>
+    bed('0ad', 'wavecrash_21.ogg', { start: 0.3, n: 22, f: 1.8, ch: 1, filter: 'highpass=f=130,highpass=f=130' }),
   seagull: () => {
-    const ring = bed('blanket', 'waves.ogg', { start: 60, n: 40, gainDb: -12 });
-    const calls = zeros(2, ring[0].length);
-    const series = (r) => {
-      const kind = r() < 0.6 ? 'kyow' : 'ha';
-      const k = kind === 'kyow' ? 1 + Math.floor(r() * 3) : 4 + Math.floor(r() * 4);
-      const gap = kind === 'kyow' ? 0.25 : 0.06;
-      return S.concat(
-        Array.from({ length: k }, () => [S.gullCall(r, kind), new Float32Array(secs(gap + r() * 0.1))]).flat(),
+    const ring = bed('blanket', 'waves.ogg', { start: 0, n: 32, gainDb: -18 });
+    const gulls = cutEvents(
+      decode(src('simutrans', 'seagulls.wav'), { ch: 1, filter: 'highpass=f=450,lowpass=f=6500' })[0],
+      { riseDb: 5, join: 0.12, post: 0.12 },
+    );
+    // gulls calling in short runs, each call re-pitched, at uneven moments
+    const run = (r) =>
+      S.concat(
+        Array.from({ length: 1 + Math.floor(r() * 3) }, () => [
+          repitch(gulls[Math.floor(r() * gulls.length)], 0.9 + r() * 0.2).map((v) => v * (0.6 + 0.4 * r())),
+          new Float32Array(secs(0.08 + r() * 0.3)),
+        ]).flat(),
       );
-    };
-    scatter(calls, 11, series, { seed: 71, gain: [0.2, 0.45], pan: 0.8, jitter: 0.6 });
-    mixInto(ring, ringFilter(calls, 'highpass=f=500,aecho=0.8:0.35:110|240:0.2|0.1'));
-    return ring;
+    const dry = zeros(2, ring[0].length);
+    placeRandom(dry, run, { seed: 111, minGap: 0.9, maxGap: 3.2, gain: [0.45, 1], pan: 0.8 });
+    return mixInto(ring, ringFilter(dry, 'aecho=0.8:0.35:110|240:0.2|0.1'));
   },
   fog_horn: () => {
-    const ring = bed('blanket', 'waves.ogg', { start: 80, n: 36, gainDb: -10 });
-    const horn = zeros(2, ring[0].length);
-    const r = rng(81);
+    const ring = bed('0ad', 'wave_21.ogg', { start: 1, n: 25, ch: 1, filter: 'highpass=f=100', gainDb: -6 });
+    const horn = zeros(1, ring[0].length);
+    const r = rng(121);
+    // three blasts of different lengths at uneven moments
     at(horn, [
-      { t: 3, clip: [S.fogHornBlast(r)], gain: 0.5, pan: -0.2 },
-      { t: 21, clip: [S.fogHornBlast(r)], gain: 0.5, pan: -0.2 },
+      { t: 1.5, clip: [S.fogHorn2(r)], gain: 0.5 },
+      { t: 9.8, clip: [S.fogHorn2(r)], gain: 0.42 },
+      { t: 20.1, clip: [S.fogHorn2(r)], gain: 0.47 },
     ]);
-    mixInto(ring, ringFilter(horn, 'aecho=0.8:0.7:450|1100|1900:0.4|0.25|0.15,lowpass=f=1200'));
-    return ring;
+    return mixInto(ring, ringFilter(horn, 'aecho=0.8:0.7:450|1100|1900:0.4|0.25|0.15'));
   },
 
   // ---- rain ----
   falling_drops: () => {
     const n = secs(40);
-    const dry = zeros(2, n);
-    scatter(dry, 145, (r) => S.drop(r), { seed: 91, jitter: 1.6, gain: [0.1, 0.5], pan: 0.8 });
-    const wet = ringFilter(dry, 'aecho=0.8:0.6:70|150|260:0.35|0.25|0.15,lowpass=f=7000');
-    // a faint trickle of water and air under the drops
-    const r = rng(92);
-    const air = loopCrossfade([S.roar(n + secs(2), r, 500), S.roar(n + secs(2), r, 500)], n, secs(2));
-    return mixInto(wet, air, 0.02);
+    const bank = [
+      ...cutEvents(decode(src('redeclipse', 'cavedrip.ogg'), { ch: 1 })[0], { riseDb: 12, post: 0.25, maxLen: 1.2 }),
+      ...cutEvents(decode(src('flare', 'cave_droplets_loop.ogg'), { ch: 1 })[0], {
+        riseDb: 12,
+        post: 0.25,
+        maxLen: 1.2,
+      }),
+    ];
+    const ring = zeros(2, n);
+    placeRandom(ring, (r) => repitch(bank[Math.floor(r() * bank.length)], 0.85 + r() * 0.35), {
+      seed: 131,
+      minGap: 0.08,
+      maxGap: 0.7,
+      gain: [0.15, 0.9],
+      pan: 0.8,
+    });
+    const wet = ringFilter(ring, 'aecho=0.8:0.5:70|150|260:0.3|0.2|0.12');
+    return mixInto(
+      wet,
+      [
+        synthBed(n, (m) => S.flames(m, rng(132), { lo: 400, hi: 3000 }))[0],
+        synthBed(n, (m) => S.flames(m, rng(133), { lo: 400, hi: 3000 }))[0],
+      ],
+      0.01,
+    );
   },
   rain_and_thunder: () => {
     const ring = bed('blanket', 'rain.ogg', { start: 5, n: 40 });
-    const t10 = decode(src('0ad', 'thunder_10.ogg'));
-    const t11 = decode(src('0ad', 'thunder_11.ogg'));
+    // real thunder with its crack, cut from a storm recording, at uneven moments
+    const storm = decode(src('redeclipse', 'stormbolts.ogg'), { ch: 1, filter: 'highpass=f=60' })[0];
+    const clap = (a, b) => fade(storm.slice(secs(a), secs(b)), 0.05, 1.5);
     return at(ring, [
-      { t: 5, clip: t10, gain: 0.8 },
-      { t: 24, clip: t11, gain: 0.6 },
+      { t: 3.2, clip: [clap(0, 11)], gain: 0.8, pan: -0.2 },
+      { t: 17.9, clip: [clap(26, 33)], gain: 0.55, pan: 0.3 },
+      { t: 28.4, clip: [clap(34, 46)], gain: 0.7, pan: 0 },
     ]);
   },
   little_rain: () => bed('0ad', 'rain_12.ogg', { start: 5, n: 40 }),
   spring_rain: () => {
-    const ring = bed('0ad', 'rain_11.ogg', { start: 5, n: 40 });
-    return mixInto(ring, bed('blanket', 'birds.ogg', { start: 20, n: 40, filter: 'highpass=f=1500' }), 0.12);
+    // a lighter rain with birds singing through it
+    const ring = toChannels(bed('flare', 'rain.ogg', { start: 2, n: 33, ch: 1 }), 2);
+    return mixInto(ring, bed('megaglest', 'birch_forest_day.ogg', { start: 0, n: 33 }), 0.45);
   },
-  storm: () => bed('blanket', 'storm.ogg', { start: 0.5, n: 23, f: 1.5 }),
+  storm: () => {
+    // heavy rain, a gale and rolling thunder
+    const rain = bed('blanket', 'rain.ogg', { start: 50, n: 40, filter: 'highpass=f=150', gainDb: 2 });
+    const gale = bed('0ad', 'wind_11.ogg', { start: 20, n: 40, filter: 'highpass=f=150', gainDb: 4 });
+    const thunder = bed('redeclipse', 'stormbolts.ogg', { start: 5, n: 40, ch: 1, filter: 'highpass=f=80' });
+    mixInto(rain, gale, 0.6);
+    return mixInto(rain, thunder, 0.7);
+  },
   drops_falling_on_window: () => {
-    const ring = bed('blanket', 'rain.ogg', { start: 70, n: 30, filter: 'lowpass=f=900', gainDb: -6 });
-    const ticks = zeros(2, ring[0].length);
-    scatter(ticks, 260, (r) => S.glassTick(r), { seed: 101, jitter: 2, gain: [0.05, 0.35], pan: 0.9 });
-    mixInto(ring, ringFilter(ticks, 'aecho=0.8:0.3:12|25:0.3|0.2'));
-    return ring;
+    const ring = bed('blanket', 'rain.ogg', { start: 95, n: 25, filter: 'lowpass=f=1500', gainDb: -10 });
+    const drops = zeros(2, ring[0].length);
+    placeRandom(drops, (r) => S.glassDrop(r), { seed: 151, minGap: 0.06, maxGap: 0.55, gain: [0.05, 0.4], pan: 0.9 });
+    return mixInto(ring, drops);
   },
 
   // ---- main menu ----
   cover: () => {
-    const ring = bed('blanket', 'stream.ogg', { start: 80, n: 40, filter: 'lowpass=f=1800', gainDb: -3 });
-    return mixInto(
-      ring,
-      toChannels(texture('blanket', 'wind.ogg', { n: 40, seg: 5, fade: 1.5, ch: 2, seed: 2 }), 2),
-      0.5,
-    );
+    const ring = bed('blanket', 'stream.ogg', { start: 80, n: 40, filter: 'highpass=f=150', gainDb: -2 });
+    return mixInto(ring, bed('flare', 'wind_loop.ogg', { start: 4, n: 40, filter: 'highpass=f=200' }), 0.35);
   },
 };
+
+/**
+ * Loudness-matched and encoded so that the decoded file's true peak stays under −1.2 dBTP: Vorbis adds
+ * overshoot to what the limiter left, so the ceiling comes down by what the file measured over.
+ */
+export function encodeTruePeakSafe(raw, dest, target = TARGET_LUFS) {
+  let ceiling = -2;
+  for (let k = 0; k < 5; k++) {
+    encodeOgg(normalise(raw, target, ceiling), dest);
+    const { truePeak } = loudness(dest, true);
+    if (process.env.MEDIA_DEBUG) console.log(dest, 'ceiling', ceiling.toFixed(2), 'true peak', truePeak);
+    if (truePeak <= -1.2) return;
+    ceiling -= truePeak + 1.2 + 0.3;
+  }
+  throw new Error(`${dest}: true peak stays above −1.2 dBTP`);
+}
 
 export function makeSound(name) {
   const recipe = RECIPES[name];
   if (!recipe) throw new Error(`no recipe for ${name}`);
   const raw = recipe();
-  const out = normalise(raw, TARGET_LUFS);
   const dest = join(ROOT, 'media/sounds', `${name}.ogg`);
   mkdirSync(dirname(dest), { recursive: true });
-  encodeOgg(out, dest);
+  encodeTruePeakSafe(raw, dest);
   if (PACKAGED_SOUNDS.includes(name)) {
     const pk = join(ROOT, 'public/assets/internal/sounds', `${name}.ogg`);
     mkdirSync(dirname(pk), { recursive: true });

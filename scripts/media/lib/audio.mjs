@@ -132,7 +132,7 @@ export function encodeOgg(chs, path, bitrate = '96k') {
 }
 
 /** Integrated loudness (LUFS, mono counted as dual mono) and sample peak (dBFS) of float channels or a file. */
-export function loudness(src) {
+export function loudness(src, truePeak = false) {
   let path = src;
   let dir;
   if (typeof src !== 'string') {
@@ -149,7 +149,7 @@ export function loudness(src) {
       '-i',
       path,
       '-af',
-      'ebur128=peak=sample:dualmono=true',
+      `ebur128=peak=${truePeak ? 'sample+true' : 'sample'}:dualmono=true`,
       '-f',
       'null',
       '-',
@@ -157,7 +157,8 @@ export function loudness(src) {
     const summary = err.slice(err.lastIndexOf('Summary:'));
     const I = Number(/I:\s+(-?[\d.]+|-inf) LUFS/.exec(summary)?.[1]);
     const peakM = /Peak:\s+(-?[\d.]+|-inf) dBFS/.exec(summary);
-    return { I, peak: peakM ? Number(peakM[1]) : Number.NaN };
+    const tp = /True peak:\s+Peak:\s+(-?[\d.]+|-inf) dBFS/.exec(summary);
+    return { I, peak: peakM ? Number(peakM[1]) : Number.NaN, truePeak: tp ? Number(tp[1]) : Number.NaN };
   } finally {
     if (dir) rmSync(dir, { recursive: true, force: true });
   }
@@ -384,4 +385,88 @@ export function wander(n, rate, depth, r) {
   let m = 0;
   for (const v of lp) m = Math.max(m, Math.abs(v));
   return lp.map((v) => Math.max(0, 1 + (depth * v) / (m || 1)));
+}
+
+/** Resamples a clip by `rate` (> 1 = higher and shorter), linear interpolation; for small pitch changes. */
+export function repitch(x, rate) {
+  const n = Math.floor((x.length - 1) / rate);
+  const y = new Float32Array(n);
+  for (let i = 0; i < n; i++) {
+    const p = i * rate;
+    const k = Math.floor(p);
+    const f = p - k;
+    y[i] = x[k] * (1 - f) + x[k + 1] * f;
+  }
+  return y;
+}
+
+/** Fades a clip in over `a` and out over `d` seconds (raised cosine), so no onset steps. */
+export function fade(x, a = 0.005, d = 0.03) {
+  const na = Math.min(secs(a), x.length >> 1);
+  const nd = Math.min(secs(d), x.length >> 1);
+  const y = Float32Array.from(x);
+  for (let i = 0; i < na; i++) y[i] *= 0.5 - 0.5 * Math.cos((Math.PI * i) / na);
+  for (let i = 0; i < nd; i++) y[y.length - 1 - i] *= 0.5 - 0.5 * Math.cos((Math.PI * i) / nd);
+  return y;
+}
+
+/**
+ * Cuts the separate events (calls, drops, crackles) out of a recording: stretches whose 10 ms level
+ * rises `riseDb` above the recording's median level, joined across gaps shorter than `join` seconds,
+ * with `pre`/`post` seconds kept around them and faded. `band` high-passes the detector only.
+ */
+export function cutEvents(
+  x,
+  { riseDb = 12, join = 0.08, pre = 0.01, post = 0.08, minLen = 0.02, maxLen = 4, band } = {},
+) {
+  const det = band ? highpass1(highpass1(x, band), band) : x;
+  const w = secs(0.01);
+  const m = Math.floor(det.length / w);
+  const lv = new Float32Array(m);
+  for (let k = 0; k < m; k++) {
+    let s = 0;
+    for (let i = k * w; i < (k + 1) * w; i++) s += det[i] * det[i];
+    lv[k] = 10 * Math.log10(s / w + 1e-12);
+  }
+  const med = Float32Array.from(lv).sort()[m >> 1];
+  const events = [];
+  let start = -1;
+  let last = -1;
+  for (let k = 0; k < m; k++) {
+    if (lv[k] >= med + riseDb) {
+      if (start < 0 || (k - last) * 0.01 > join) {
+        if (start >= 0) events.push([start, last]);
+        start = k;
+      }
+      last = k;
+    }
+  }
+  if (start >= 0) events.push([start, last]);
+  return events
+    .map(([a, b]) => [Math.max(0, a * w - secs(pre)), Math.min(x.length, (b + 1) * w + secs(post))])
+    .filter(([a, b]) => b - a >= secs(minLen) && b - a <= secs(maxLen))
+    .map(([a, b]) => fade(x.slice(a, b), Math.min(0.005, pre), Math.min(0.05, post)));
+}
+
+/**
+ * Places events at random moments round the ring: gaps drawn from [minGap, maxGap] seconds, so nothing
+ * recurs at a fixed period. `make(r, k)` returns a mono clip (or channels); gain and pan vary per event.
+ */
+export function placeRandom(
+  ring,
+  make,
+  { seed = 1, minGap = 1, maxGap = 3, gain = [0.5, 1], pan = 0.6, start = 0 } = {},
+) {
+  const r = rng(seed);
+  const n = ring[0].length;
+  let t = secs(start + r() * minGap);
+  let k = 0;
+  while (t < n) {
+    const clip = make(r, k++);
+    const g = gain[0] + r() * (gain[1] - gain[0]);
+    const p = ring.length === 2 ? (r() * 2 - 1) * pan : 0;
+    addRing(ring, Array.isArray(clip) ? clip : [clip], t, g, p);
+    t += secs(minGap + r() * (maxGap - minGap));
+  }
+  return ring;
 }
