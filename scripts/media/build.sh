@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Rebuilds every media file from its sources, then checks them. Needs Debian's ffmpeg, sox (for
 # looking at spectrograms only), pngquant, and the npm devDependency @napi-rs/canvas.
+# Sounds, pictures, videos, casting mixdowns and casting renditions (media/cast) are all made here.
 #   bash scripts/media/build.sh            fetch sources, make everything, check
 #   SKIP_FETCH=1 bash scripts/media/build.sh   reuse $MEDIA_SRC
 set -euo pipefail
@@ -17,4 +18,6 @@ node scripts/media/mixdowns.mjs
 node scripts/media/pictures.mjs
 node -e "import('./scripts/media/catalog.mjs').then((m) => console.log(m.VIDEO_MIXES.flatMap((v) => [v + ':540', v + ':1080']).join('\n')))" |
   xargs -P "$JOBS" -n 1 node scripts/media/videos.mjs
+node -e "import('./scripts/media/catalog.mjs').then((m) => console.log(m.MIX_NAMES.join('\n')))" |
+  xargs -P "$JOBS" -n 1 node scripts/media/cast.mjs
 node scripts/media/check.mjs

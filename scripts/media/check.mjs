@@ -461,7 +461,14 @@ const CODE_HASH = createHash('sha256')
   .slice(0, 16);
 
 /** The check functions a worker (or the main thread) runs by name. */
-export const TASKS = { sound: checkSound, video: checkVideo, cast: checkCast };
+export const TASKS = {
+  sound: checkSound,
+  video: checkVideo,
+  cast: checkCast,
+  image: (path, want) => ({ problems: checkImage(path, want) }),
+  // the video's content hash is an argument only so that the cached verdict follows the video too
+  firstFrame: (path, video, _videoHash) => ({ problems: checkFirstFrame(path, video) }),
+};
 
 function serialise(result) {
   if (!result.fp) return result;
@@ -494,8 +501,37 @@ export class Judge {
       .update(CODE_HASH)
       .update(task)
       .update(JSON.stringify(args ?? null));
-    h.update(readFileSync(path));
+    h.update(this.hash(path));
     return h.digest('hex').slice(0, 40);
+  }
+
+  /** Content hash of a file, computed once per run. */
+  hash(path) {
+    this.hashes ??= new Map();
+    if (!this.hashes.has(path)) this.hashes.set(path, createHash('sha256').update(readFileSync(path)).digest('hex'));
+    return this.hashes.get(path);
+  }
+
+  /** A main-thread computation cached under `parts` (strings, e.g. content hashes). */
+  memo(parts, compute) {
+    if (!this.cacheDir) return compute();
+    const key = createHash('sha256').update(CODE_HASH).update(parts.join('\n')).digest('hex').slice(0, 40);
+    const file = join(this.cacheDir, `${key}.json`);
+    this.used.add(`${key}.json`);
+    if (existsSync(file)) {
+      try {
+        const value = JSON.parse(readFileSync(file, 'utf8'));
+        this.stats.cached++;
+        return value;
+      } catch {
+        // judged again below
+      }
+    }
+    const value = compute();
+    mkdirSync(this.cacheDir, { recursive: true });
+    writeFileSync(`${file}.part`, JSON.stringify(value));
+    renameSync(`${file}.part`, file);
+    return value;
   }
 
   /** Runs TASKS[task](path, ...args) in a worker, or answers from the cache. */
@@ -647,12 +683,10 @@ export async function checkAll(root = ROOT, { judge = new Judge(), table = false
 
   // near duplicates among the sounds of one mix
   for (const mix of MIX_NAMES) {
-    const present = Object.fromEntries(
-      Object.keys(MIXES[mix])
-        .filter((s) => fps[s])
-        .map((s) => [s, fps[s]]),
-    );
-    for (const f of nearDuplicates(present)) failures.push(`mix ${mix}: ${f}`);
+    const names = Object.keys(MIXES[mix]).filter((s) => fps[s]);
+    const present = Object.fromEntries(names.map((s) => [s, fps[s]]));
+    const parts = ['duplicates', ...names.map((s) => `${s}:${judge.hash(srv(`sounds/${s}.ogg`))}`)];
+    for (const f of judge.memo(parts, () => nearDuplicates(present))) failures.push(`mix ${mix}: ${f}`);
   }
 
   if (table) {
@@ -704,12 +738,13 @@ export async function checkAll(root = ROOT, { judge = new Judge(), table = false
   });
 
   // pictures decode, at their sizes where the app relies on them; a mix picture is its video's first frame
+  const imageJobs = [];
   for (const m of MIX_NAMES) {
     const pic = pub(`assets/internal/images/${m}.png`);
     const vid = pub(`assets/internal/videos/${m}.mp4`);
-    if (existsSync(pic)) fail(rel(pic), checkImage(pic));
-    if (existsSync(pic) && existsSync(vid)) fail(rel(pic), checkFirstFrame(pic, vid));
-    if (existsSync(srv(`images/${m}.png`))) fail(`media/images/${m}.png`, checkImage(srv(`images/${m}.png`)));
+    if (existsSync(pic)) imageJobs.push([pic, 'image', [undefined]]);
+    if (existsSync(pic) && existsSync(vid)) imageJobs.push([pic, 'firstFrame', [vid, judge.hash(vid)]]);
+    if (existsSync(srv(`images/${m}.png`))) imageJobs.push([srv(`images/${m}.png`), 'image', [undefined]]);
   }
   const icons = {
     'assets/icons/icon-192.png': 192,
@@ -718,8 +753,12 @@ export async function checkAll(root = ROOT, { judge = new Judge(), table = false
   };
   for (const p of SCREEN_ASSETS) {
     if (!existsSync(pub(p)) || p.endsWith('.svg')) continue;
-    fail(p, checkImage(pub(p), icons[p] ? { width: icons[p], height: icons[p] } : undefined));
+    imageJobs.push([pub(p), 'image', [icons[p] ? { width: icons[p], height: icons[p] } : undefined]]);
   }
+  const images = await Promise.all(imageJobs.map(([p, task, args]) => judge.judge(task, p, args)));
+  imageJobs.forEach(([p], i) => {
+    fail(rel(p), images[i].problems);
+  });
   for (const p of SCREEN_ASSETS.filter((x) => x.endsWith('.svg'))) {
     if (existsSync(pub(p)) && !/^\s*(<\?xml[^>]*>\s*)?<svg[\s>]/.test(readFileSync(pub(p), 'utf8').slice(0, 400)))
       fail(p, ['not an SVG document']);

@@ -114,11 +114,33 @@ function appIcon(size, maskable) {
   return c;
 }
 
+/** Copies a drawing onto a W×H canvas so that its visible pixels sit exactly in the middle. */
+export function centred(src, W, H) {
+  const { width, height } = src;
+  const px = src.getContext('2d').getImageData(0, 0, width, height).data;
+  let x0 = width;
+  let y0 = height;
+  let x1 = -1;
+  let y1 = -1;
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++)
+      if (px[(y * width + x) * 4 + 3] > 8) {
+        x0 = Math.min(x0, x);
+        x1 = Math.max(x1, x);
+        y0 = Math.min(y0, y);
+        y1 = Math.max(y1, y);
+      }
+  const c = createCanvas(W, H);
+  if (x1 < 0) return c;
+  c.getContext('2d').drawImage(src, Math.round((W - (x1 + 1 - x0)) / 2 - x0), Math.round((H - (y1 + 1 - y0)) / 2 - y0));
+  return c;
+}
+
 function logo() {
   const W = 300;
   const H = 120;
-  const c = createCanvas(W, H);
-  const ctx = c.getContext('2d');
+  const draft = createCanvas(W * 2, H);
+  const ctx = draft.getContext('2d');
   emblem(ctx, 4, 18, 84);
   ctx.fillStyle = '#FFFFFF';
   ctx.textBaseline = 'middle';
@@ -126,10 +148,11 @@ function logo() {
   ctx.fillText('Zariz', 96, 44);
   ctx.fillStyle = '#CFE3FF';
   ctx.fillText('Lirem', 96, 84);
-  return c;
+  // the launcher centres the logo's canvas, so the artwork must be centred inside it
+  return centred(draft, W, H);
 }
 
-/** The companion app's picture: a calm head in profile with a glowing wave inside, in a disc. */
+/** The companion app's picture: a brain seen from the side, calm waves passing through it, in a disc. */
 function brain() {
   const S = 144;
   const c = createCanvas(S, S);
@@ -141,37 +164,99 @@ function brain() {
   ctx.beginPath();
   ctx.arc(S / 2, S / 2, S / 2, 0, TAU);
   ctx.fill();
-  // two hemispheres of soft lobes
-  ctx.fillStyle = 'rgba(255,246,221,0.92)';
-  const lobes = [
-    [52, 52, 18],
-    [72, 44, 19],
-    [92, 52, 18],
-    [44, 72, 17],
-    [100, 72, 17],
-    [58, 88, 17],
-    [86, 88, 17],
-    [72, 70, 20],
-  ];
-  for (const [x, y, r] of lobes) {
+  // brain stem and cerebellum behind the cerebrum
+  ctx.fillStyle = '#D99AAA';
+  ctx.beginPath();
+  ctx.moveTo(80, 90);
+  ctx.quadraticCurveTo(84, 108, 80, 122);
+  ctx.lineTo(92, 122);
+  ctx.quadraticCurveTo(94, 104, 92, 90);
+  ctx.closePath();
+  ctx.fill();
+  ctx.fillStyle = '#E7AEBB';
+  ctx.beginPath();
+  ctx.ellipse(102, 96, 17, 12, -0.2, 0, TAU);
+  ctx.fill();
+  ctx.strokeStyle = '#C07A8C';
+  ctx.lineWidth = 1.6;
+  for (const dy of [-5, 0, 5]) {
     ctx.beginPath();
-    ctx.arc(x, y, r, 0, TAU);
-    ctx.fill();
+    ctx.moveTo(89, 96 + dy);
+    ctx.quadraticCurveTo(102, 92 + dy, 116, 95 + dy);
+    ctx.stroke();
   }
-  ctx.strokeStyle = '#2B5C8A';
-  ctx.lineWidth = 3;
+  // the cerebrum: frontal lobe to the left, occipital to the right, temporal lobe below
+  ctx.fillStyle = '#F7C9D2';
+  ctx.beginPath();
+  ctx.moveTo(36, 84);
+  ctx.bezierCurveTo(22, 70, 28, 40, 52, 32);
+  ctx.bezierCurveTo(70, 22, 96, 24, 110, 38);
+  ctx.bezierCurveTo(124, 50, 124, 76, 110, 86);
+  ctx.bezierCurveTo(100, 92, 88, 88, 80, 90);
+  ctx.bezierCurveTo(70, 100, 50, 102, 42, 94);
+  ctx.closePath();
+  ctx.fill();
+  // folds: the lateral and central sulci and a few gyri
+  ctx.strokeStyle = '#C97F93';
+  ctx.lineWidth = 2.4;
   ctx.lineCap = 'round';
-  ctx.beginPath();
-  ctx.moveTo(72, 34);
-  ctx.bezierCurveTo(66, 52, 78, 64, 72, 104);
-  ctx.stroke();
+  const lines = [
+    [
+      [46, 80],
+      [60, 74],
+      [74, 74],
+      [90, 66],
+    ],
+    [
+      [78, 28],
+      [72, 40],
+      [78, 50],
+      [70, 64],
+    ],
+    [
+      [56, 36],
+      [50, 46],
+      [58, 52],
+      [50, 62],
+    ],
+    [
+      [96, 32],
+      [90, 42],
+      [98, 50],
+      [92, 60],
+    ],
+    [
+      [108, 50],
+      [102, 58],
+      [112, 66],
+      [104, 76],
+    ],
+    [
+      [36, 56],
+      [44, 54],
+      [46, 64],
+      [40, 70],
+    ],
+    [
+      [54, 88],
+      [62, 84],
+      [72, 88],
+      [78, 82],
+    ],
+  ];
+  for (const [a, b, c2, d] of lines) {
+    ctx.beginPath();
+    ctx.moveTo(...a);
+    ctx.bezierCurveTo(...b, ...c2, ...d);
+    ctx.stroke();
+  }
   // a calm wave across
-  ctx.strokeStyle = '#3FA7A0';
-  ctx.lineWidth = 4;
+  ctx.strokeStyle = 'rgba(63,167,160,0.9)';
+  ctx.lineWidth = 3;
   ctx.beginPath();
-  for (let x = 34; x <= 110; x += 2) {
-    const y = 72 + 9 * Math.sin(((x - 34) / 76) * TAU * 1.5) * Math.sin(((x - 34) / 76) * Math.PI);
-    if (x === 34) ctx.moveTo(x, y);
+  for (let x = 20; x <= 124; x += 2) {
+    const y = 62 + 7 * Math.sin(((x - 20) / 104) * TAU * 2) * Math.sin(((x - 20) / 104) * Math.PI);
+    if (x === 20) ctx.moveTo(x, y);
     else ctx.lineTo(x, y);
   }
   ctx.stroke();
@@ -225,9 +310,17 @@ const ADVERT_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="
       <stop offset="0" stop-color="#9CC8FF" stop-opacity="0.35"/>
       <stop offset="1" stop-color="#9CC8FF" stop-opacity="0"/>
     </radialGradient>
+    <clipPath id="card">
+      <rect width="320" height="160" rx="20"/>
+    </clipPath>
+    <mask id="crescent">
+      <circle cx="62" cy="54" r="22" fill="#FFFFFF"/>
+      <circle cx="72" cy="48" r="19" fill="#000000"/>
+    </mask>
   </defs>
-  <rect width="320" height="160" rx="20" fill="url(#bg)"/>
-  <rect width="320" height="160" rx="20" fill="url(#glow)"/>
+  <g clip-path="url(#card)">
+  <rect width="320" height="160" fill="url(#bg)"/>
+  <rect width="320" height="160" fill="url(#glow)"/>
   <path d="M0 122c40-14 80-14 120 0s80 14 120 0 60-10 80-6v44H0z" fill="#15173E" opacity="0.8"/>
   <path d="M200 92v-14a30 30 0 0 1 60 0v14" fill="none" stroke="#9CC8FF" stroke-width="6" stroke-linecap="round"/>
   <rect x="190" y="84" width="20" height="32" rx="8" fill="#F4EBD0"/>
@@ -238,11 +331,11 @@ const ADVERT_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="
     <path d="M178 88a14 14 0 0 0 0 24"/>
     <path d="M170 80a26 26 0 0 0 0 40"/>
   </g>
-  <circle cx="62" cy="54" r="22" fill="#F4EBD0"/>
-  <circle cx="72" cy="48" r="19" fill="#0E3F7E"/>
+  <circle cx="62" cy="54" r="22" fill="#F4EBD0" mask="url(#crescent)"/>
   <g fill="#FFFFFF" opacity="0.8">
     <circle cx="110" cy="30" r="1.6"/><circle cx="140" cy="52" r="1.2"/><circle cx="32" cy="96" r="1.2"/>
     <circle cx="160" cy="24" r="1.4"/><circle cx="292" cy="26" r="1.3"/>
+  </g>
   </g>
 </svg>
 `;

@@ -16,14 +16,14 @@ export const SECONDS = 8;
 // Constant-quality settings per size; rain's streaks cost the most bits.
 const CRF = { 540: { default: 20, rain: 24 }, 1080: { default: 22, rain: 26 } };
 
-export async function renderVideo(mix, width) {
+export async function renderVideo(mix, width, { out, crf: crfOverride } = {}) {
   const height = (width * 16) / 9;
-  const rel = width === 540 ? `public/assets/internal/videos/${mix}.mp4` : `media/${CASTING[mix].video}`;
-  const dest = join(ROOT, rel);
+  const rel = out ?? (width === 540 ? `public/assets/internal/videos/${mix}.mp4` : `media/${CASTING[mix].video}`);
+  const dest = rel.startsWith('/') ? rel : join(ROOT, rel);
   mkdirSync(dirname(dest), { recursive: true });
   const ext = rel.endsWith('.mov') ? 'mov' : 'mp4';
   const tmp = `${dest}.part.${ext}`;
-  const crf = CRF[width][mix] ?? CRF[width].default;
+  const crf = crfOverride ?? CRF[width][mix] ?? CRF[width].default;
   const { stdin, done } = ffmpegSpawn([
     '-f',
     'rawvideo',

@@ -186,18 +186,25 @@ function fireflies(ctx, t, { seed, count, x0, x1, y0, y1, color = '255,226,140' 
 
 // ---------------------------------------------------------------- scenes
 function fire(ctx, t, H) {
+  // a warm dusk: the last of the sunset behind the hills
   sky(ctx, H, [
-    [0, '#070A1C'],
-    [0.55, '#1A1A49'],
-    [0.78, '#3A2440'],
+    [0, '#241634'],
+    [0.35, '#5A2A48'],
+    [0.58, '#B4523E'],
+    [0.68, '#F0A050'],
   ]);
-  stars(ctx, t, { seed: 3, count: 110, yMax: H * 0.55 });
-  hills(ctx, H, { base: H * 0.66, amp: 30, color: '#14142E', seed: 4 });
-  forestRow(ctx, t, { seed: 5, y: H * 0.7, count: 16, hMin: 70, hMax: 130, color: '#0E0F22' });
+  stars(ctx, t, { seed: 3, count: 40, yMax: H * 0.22, twinkle: 0.4 });
+  ctx.fillStyle = rgrad(ctx, 200, H * 0.66, 320, [
+    [0, 'rgba(255,200,120,0.55)'],
+    [1, 'rgba(255,170,90,0)'],
+  ]);
+  ctx.fillRect(0, 0, 540, H);
+  hills(ctx, H, { base: H * 0.66, amp: 30, color: '#5A2C36', seed: 4 });
+  forestRow(ctx, t, { seed: 5, y: H * 0.7, count: 16, hMin: 70, hMax: 130, color: '#33182A' });
   // ground
   ctx.fillStyle = vgrad(ctx, H * 0.7, H, [
-    [0, '#151226'],
-    [1, '#0A0912'],
+    [0, '#3A1E28'],
+    [1, '#1C0F16'],
   ]);
   ctx.fillRect(0, H * 0.7, 540, H * 0.3);
   const fx = 270;
@@ -215,7 +222,7 @@ function fire(ctx, t, H) {
   ctx.scale(1.45, 1.45);
   ctx.translate(-fx, -fy);
   // stones and logs
-  ctx.fillStyle = '#2A2230';
+  ctx.fillStyle = '#4A3038';
   for (let i = 0; i < 9; i++) {
     const a = Math.PI * (i / 8);
     ctx.beginPath();
@@ -285,26 +292,26 @@ function fire(ctx, t, H) {
 }
 
 function forest(ctx, t, H) {
+  // a bright morning in a green wood
   sky(ctx, H, [
-    [0, '#0E2A47'],
-    [0.45, '#24577A'],
-    [0.62, '#7FA8A8'],
-    [0.72, '#D8C79A'],
+    [0, '#6DB3D8'],
+    [0.4, '#A9D8E4'],
+    [0.62, '#E4F1C8'],
   ]);
-  // low sun and its light shafts
+  // the sun over the trees and its light shafts
   const sx = 360;
-  const sy = H * 0.6;
-  ctx.fillStyle = rgrad(ctx, sx, sy, 360, [
-    [0, 'rgba(255,236,190,0.75)'],
-    [0.2, 'rgba(255,226,170,0.25)'],
-    [1, 'rgba(255,226,170,0)'],
+  const sy = H * 0.42;
+  ctx.fillStyle = rgrad(ctx, sx, sy, 380, [
+    [0, 'rgba(255,250,215,0.95)'],
+    [0.12, 'rgba(255,244,200,0.55)'],
+    [1, 'rgba(255,240,190,0)'],
   ]);
   ctx.fillRect(0, 0, 540, H);
-  hills(ctx, H, { base: H * 0.63, amp: 26, color: '#4E7A7C', seed: 11 });
-  forestRow(ctx, t, { seed: 12, y: H * 0.66, count: 20, hMin: 60, hMax: 110, color: '#3C6366' });
-  mist(ctx, t, { y: H * 0.64, height: 70, alpha: 0.28, seed: 13, color: '230,236,230' });
-  forestRow(ctx, t, { seed: 14, y: H * 0.78, count: 10, hMin: 110, hMax: 180, color: '#22474D', sway: 0.6 });
-  mist(ctx, t, { y: H * 0.77, height: 90, alpha: 0.2, seed: 15, dir: -1, color: '220,230,225' });
+  hills(ctx, H, { base: H * 0.63, amp: 26, color: '#8CBF6A', seed: 11 });
+  forestRow(ctx, t, { seed: 12, y: H * 0.66, count: 20, hMin: 60, hMax: 110, color: '#5E9A4E' });
+  mist(ctx, t, { y: H * 0.64, height: 70, alpha: 0.22, seed: 13, color: '245,250,225' });
+  forestRow(ctx, t, { seed: 14, y: H * 0.78, count: 10, hMin: 110, hMax: 180, color: '#3C7A3C', sway: 0.6 });
+  mist(ctx, t, { y: H * 0.77, height: 90, alpha: 0.15, seed: 15, dir: -1, color: '240,248,220' });
   ctx.save();
   ctx.globalCompositeOperation = 'lighter';
   for (let i = 0; i < 5; i++) {
@@ -320,13 +327,15 @@ function forest(ctx, t, H) {
   }
   ctx.restore();
   ctx.fillStyle = vgrad(ctx, H * 0.8, H, [
-    [0, '#14323A'],
-    [1, '#0C1E26'],
+    [0, '#4E8A3A'],
+    [1, '#2A5A26'],
   ]);
   ctx.fillRect(0, H * 0.8, 540, H * 0.2);
-  forestRow(ctx, t, { seed: 16, y: H * 0.92, count: 5, hMin: 200, hMax: 320, color: '#0D2228', sway: 1.2 });
+  forestRow(ctx, t, { seed: 16, y: H * 0.92, count: 5, hMin: 200, hMax: 320, color: '#1F4A26', sway: 1.2 });
   // a brook catching the light
-  ctx.strokeStyle = 'rgba(200,230,235,0.35)';
+  ctx.fillStyle = 'rgba(120,190,215,0.55)';
+  ctx.fillRect(0, H * 0.925, 540, 52);
+  ctx.strokeStyle = 'rgba(235,250,255,0.6)';
   ctx.lineWidth = 2;
   for (let k = 0; k < 6; k++) {
     const y = H * 0.93 + k * 9;
@@ -346,7 +355,7 @@ function forest(ctx, t, H) {
     const x = cx + 60 * Math.sin(TAU * (t + ph));
     const y = cy + 20 * Math.sin(TAU * (2 * t + ph));
     const flap = 5 * Math.sin(TAU * (6 * t + ph));
-    ctx.strokeStyle = 'rgba(20,40,55,0.8)';
+    ctx.strokeStyle = 'rgba(40,60,50,0.8)';
     ctx.lineWidth = 2.2;
     ctx.beginPath();
     ctx.moveTo(x - 11, y - flap);
@@ -397,26 +406,33 @@ function night(ctx, t, H) {
 }
 
 function ocean(ctx, t, H) {
+  // a clear day at the sea: blue sky, drifting clouds, a sunlit swell and foam on the sand
   sky(ctx, H, [
-    [0, '#08102A'],
-    [0.4, '#1A2A5E'],
-    [0.55, '#3E4C85'],
+    [0, '#3D8FD6'],
+    [0.35, '#7CBDE8'],
+    [0.52, '#CDE8F4'],
   ]);
-  stars(ctx, t, { seed: 31, count: 90, yMax: H * 0.45 });
-  moon(ctx, 170, H * 0.26, 40, 0.45);
+  ctx.fillStyle = rgrad(ctx, 400, H * 0.16, 260, [
+    [0, 'rgba(255,252,230,0.95)'],
+    [0.1, 'rgba(255,248,220,0.5)'],
+    [1, 'rgba(255,248,220,0)'],
+  ]);
+  ctx.fillRect(0, 0, 540, H * 0.6);
+  mist(ctx, t, { y: H * 0.14, height: 90, alpha: 0.8, seed: 32, color: '255,255,255' });
+  mist(ctx, t, { y: H * 0.3, height: 60, alpha: 0.6, seed: 33, dir: -1, color: '250,252,255' });
   const horizon = H * 0.55;
   ctx.fillStyle = vgrad(ctx, horizon, H, [
-    [0, '#1E3468'],
-    [0.5, '#122450'],
-    [1, '#0A1533'],
+    [0, '#2C7DB8'],
+    [0.5, '#1E6AA6'],
+    [1, '#15548A'],
   ]);
   ctx.fillRect(0, horizon, 540, H - horizon);
-  // swell lines moving toward the shore, whole periods per loop
+  // swell lines rolling toward the shore, whole periods per loop
   const layers = 7;
   for (let k = 0; k < layers; k++) {
     const base = horizon + 40 + k ** 1.4 * 26;
     const amp = 2 + k * 1.6;
-    ctx.fillStyle = `rgba(${18 + k * 4},${36 + k * 6},${80 + k * 8},0.9)`;
+    ctx.fillStyle = `rgba(${30 + k * 6},${110 + k * 9},${170 + k * 6},0.9)`;
     ctx.beginPath();
     ctx.moveTo(0, H);
     for (let x = 0; x <= 540; x += 5) {
@@ -429,22 +445,40 @@ function ocean(ctx, t, H) {
     ctx.lineTo(540, H);
     ctx.closePath();
     ctx.fill();
+    // white crests on the nearer swells
+    if (k >= 3) {
+      ctx.strokeStyle = `rgba(240,250,255,${(0.15 + k * 0.05).toFixed(2)})`;
+      ctx.lineWidth = 1.5 + k * 0.3;
+      ctx.beginPath();
+      for (let x = 0; x <= 540; x += 5) {
+        const y =
+          base +
+          amp * Math.sin(TAU * ((2 * x) / 540 + (k % 2 ? 1 : -1) * t + k * 0.37)) +
+          amp * 0.5 * Math.sin(TAU * ((5 * x) / 540 - 2 * t + k));
+        if (x === 0) ctx.moveTo(x, y);
+        else ctx.lineTo(x, y);
+      }
+      ctx.stroke();
+    }
   }
-  // moon path on the water
-  for (let k = 0; k < 26; k++) {
+  // sun glitter on the water
+  for (let k = 0; k < 22; k++) {
     const y = horizon + 6 + k ** 1.35 * 5;
-    const w = 24 + k * 4 + 14 * Math.sin(TAU * (3 * t + k * 0.23));
-    ctx.fillStyle = `rgba(244,235,208,${(0.22 - k * 0.006).toFixed(3)})`;
-    ctx.fillRect(170 - w / 2 + 6 * Math.sin(TAU * (2 * t + k * 0.4)), y, w, 2 + k * 0.08);
+    const w = 20 + k * 4 + 14 * Math.sin(TAU * (3 * t + k * 0.23));
+    ctx.fillStyle = `rgba(255,250,225,${(0.35 - k * 0.012).toFixed(3)})`;
+    ctx.fillRect(400 - w / 2 + 6 * Math.sin(TAU * (2 * t + k * 0.4)), y, w, 2 + k * 0.08);
   }
-  // foam of the waves on the beach, breathing in and out once a loop
+  // the beach, and foam running up it and back once a loop
   const reach = 0.5 - 0.5 * Math.cos(TAU * t);
   const shore = H * 0.9 - reach * 30;
-  ctx.fillStyle = '#2C2A3E';
-  ctx.fillRect(0, H * 0.92, 540, H * 0.08);
+  ctx.fillStyle = vgrad(ctx, H * 0.88, H, [
+    [0, '#E9D6A8'],
+    [1, '#D4BC86'],
+  ]);
+  ctx.fillRect(0, H * 0.9, 540, H * 0.1);
   ctx.fillStyle = vgrad(ctx, shore - 10, H * 0.95, [
-    [0, 'rgba(220,230,250,0.55)'],
-    [1, 'rgba(220,230,250,0)'],
+    [0, 'rgba(255,255,255,0.85)'],
+    [1, 'rgba(255,255,255,0)'],
   ]);
   ctx.beginPath();
   ctx.moveTo(0, H * 0.95);
@@ -453,32 +487,38 @@ function ocean(ctx, t, H) {
   ctx.lineTo(540, H * 0.95);
   ctx.closePath();
   ctx.fill();
-  // a gull far away
-  const gx = 380 + 40 * Math.sin(TAU * t);
-  const gy = H * 0.36 + 12 * Math.sin(TAU * 2 * t);
-  const flap = 4 * Math.sin(TAU * 5 * t);
-  ctx.strokeStyle = 'rgba(230,235,250,0.7)';
-  ctx.lineWidth = 2;
-  ctx.beginPath();
-  ctx.moveTo(gx - 12, gy - flap);
-  ctx.quadraticCurveTo(gx - 5, gy - 5, gx, gy);
-  ctx.quadraticCurveTo(gx + 5, gy - 5, gx + 12, gy - flap);
-  ctx.stroke();
+  // gulls gliding
+  for (const [cx, cy, ph, s] of [
+    [150, H * 0.36, 0, 1],
+    [210, H * 0.32, 0.4, 0.8],
+  ]) {
+    const gx = cx + 40 * Math.sin(TAU * (t + ph));
+    const gy = cy + 12 * Math.sin(TAU * (2 * t + ph));
+    const flap = 4 * s * Math.sin(TAU * (5 * t + ph));
+    ctx.strokeStyle = 'rgba(60,70,90,0.75)';
+    ctx.lineWidth = 2;
+    ctx.beginPath();
+    ctx.moveTo(gx - 12 * s, gy - flap);
+    ctx.quadraticCurveTo(gx - 5 * s, gy - 5 * s, gx, gy);
+    ctx.quadraticCurveTo(gx + 5 * s, gy - 5 * s, gx + 12 * s, gy - flap);
+    ctx.stroke();
+  }
 }
 
 function rain(ctx, t, H) {
+  // an overcast grey afternoon, everything wet
   sky(ctx, H, [
-    [0, '#141A2C'],
-    [0.5, '#26314A'],
-    [0.75, '#3A4760'],
+    [0, '#4E555E'],
+    [0.5, '#7A8289'],
+    [0.75, '#9AA1A6'],
   ]);
   // heavy clouds drifting one width per loop
-  mist(ctx, t, { y: H * 0.12, height: 200, alpha: 0.5, seed: 41, color: '70,80,105' });
-  mist(ctx, t, { y: H * 0.26, height: 160, alpha: 0.35, seed: 42, dir: -1, color: '95,105,130' });
-  hills(ctx, H, { base: H * 0.68, amp: 28, color: '#27334A', seed: 43 });
-  forestRow(ctx, t, { seed: 44, y: H * 0.72, count: 18, hMin: 60, hMax: 120, color: '#1D2840' });
+  mist(ctx, t, { y: H * 0.12, height: 200, alpha: 0.55, seed: 41, color: '60,66,74' });
+  mist(ctx, t, { y: H * 0.26, height: 160, alpha: 0.4, seed: 42, dir: -1, color: '110,116,122' });
+  hills(ctx, H, { base: H * 0.68, amp: 28, color: '#5D666B', seed: 43 });
+  forestRow(ctx, t, { seed: 44, y: H * 0.72, count: 18, hMin: 60, hMax: 120, color: '#3E4A4A' });
   // a small cabin with a warm window
-  ctx.fillStyle = '#161E30';
+  ctx.fillStyle = '#2E3436';
   ctx.fillRect(330, H * 0.7, 90, 60);
   ctx.beginPath();
   ctx.moveTo(320, H * 0.7);
@@ -496,11 +536,11 @@ function rain(ctx, t, H) {
   ctx.fillRect(300, H * 0.7 - 35, 130, 120);
   // ground and a puddle
   ctx.fillStyle = vgrad(ctx, H * 0.76, H, [
-    [0, '#1A2236'],
-    [1, '#0D1220'],
+    [0, '#4A5250'],
+    [1, '#2E3434'],
   ]);
   ctx.fillRect(0, H * 0.76, 540, H * 0.24);
-  ctx.fillStyle = 'rgba(70,85,120,0.35)';
+  ctx.fillStyle = 'rgba(150,165,175,0.45)';
   ctx.beginPath();
   ctx.ellipse(200, H * 0.88, 170, 34, 0, 0, TAU);
   ctx.fill();
@@ -511,7 +551,7 @@ function rain(ctx, t, H) {
     const y = H * 0.88 + (r() - 0.5) * 40;
     const k = 1 + Math.floor(r() * 2);
     const p = (k * t + r()) % 1;
-    ctx.strokeStyle = `rgba(190,205,235,${(0.5 * (1 - p)).toFixed(3)})`;
+    ctx.strokeStyle = `rgba(225,232,238,${(0.6 * (1 - p)).toFixed(3)})`;
     ctx.lineWidth = 1.2;
     ctx.beginPath();
     ctx.ellipse(x, y, 3 + p * 26, (3 + p * 26) * 0.28, 0, 0, TAU);
@@ -519,14 +559,14 @@ function rain(ctx, t, H) {
   }
   // rain streaks: each falls a whole number of screen heights per loop
   ctx.lineCap = 'round';
-  for (let i = 0; i < 170; i++) {
+  for (let i = 0; i < 110; i++) {
     const depth = r();
     const k = 3 + Math.floor(depth * 3);
     const len = 14 + depth * 26;
     const span = H + len + 40;
     const y = ((r() + k * t) % 1) * span - len - 20;
     const x = r() * 600 - 30 + y * 0.12;
-    ctx.strokeStyle = `rgba(200,215,240,${(0.12 + depth * 0.25).toFixed(3)})`;
+    ctx.strokeStyle = `rgba(225,232,240,${(0.15 + depth * 0.3).toFixed(3)})`;
     ctx.lineWidth = 0.8 + depth * 1.1;
     ctx.beginPath();
     ctx.moveTo(x, y);
