@@ -14,6 +14,14 @@ export interface SoundBounds {
   loudnessQuantile: number;
   loudnessFloorDb: number;
   windowSeconds: number;
+  maxTruePeakDb: number;
+  maxPhoneLossDb: number;
+  maxRepeatShare: number;
+  repeatCorrelation: number;
+  maxPeriodicity: number;
+  maxPureShare: number;
+  minSideDb: number;
+  maxClicks: number;
 }
 export interface VideoBounds {
   minSeconds: number;
@@ -41,4 +49,21 @@ export function checkVideo(
   bounds?: VideoBounds,
 ): { problems: string[]; m?: Record<string, number> };
 export function topBoxes(path: string): string[];
-export function checkAll(root?: string): string[];
+export function checkAll(root?: string, options?: { judge?: Judge; table?: boolean }): Promise<string[]>;
+export function listen(
+  chs: Float32Array[],
+  sampleRate: number,
+  bounds?: SoundBounds,
+): { problems: string[]; m: Record<string, number>; fp: unknown };
+export function checkCast(
+  path: string,
+  want: { loopSeconds: number; soundSeconds?: number; maxBytes?: number },
+): { problems: string[]; m?: Record<string, number> };
+export function checkFirstFrame(picture: string, video: string, maxDiff?: number): string[];
+export function nearDuplicates(fps: Record<string, unknown>, bounds?: { maxShared: number }): string[];
+export class Judge {
+  constructor(options?: { cacheDir?: string | null; workers?: number });
+  stats: { cached: number; run: number };
+  judge(task: string, path: string, args?: unknown[]): Promise<{ problems: string[]; m?: Record<string, number> }>;
+  close(options?: { prune?: boolean }): Promise<void>;
+}
