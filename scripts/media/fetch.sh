@@ -34,7 +34,7 @@ x() { mkdir -p "x/$1" && dpkg-deb --fsys-tarfile "$2" | tar -x -C "x/$1" "${@:3}
 # blanket keeps its sounds in a GResource bundle
 x blanket blanket_*.deb ./usr/share/blanket/blanket.gresource ./usr/share/doc/blanket/copyright
 R=x/blanket/usr/share/blanket/blanket.gresource
-for f in birds fireplace rain storm stream summer-night waves wind; do
+for f in birds fireplace rain stream summer-night waves; do
   gresource extract "$R" "/com/rafaelmardojai/Blanket/sounds/$f.ogg" >"$MEDIA_SRC/blanket/$f.ogg"
 done
 cp x/blanket/usr/share/doc/blanket/copyright "$MEDIA_SRC/blanket/copyright"
@@ -45,22 +45,23 @@ cp x/minetest/$M/sounds/fire_large.ogg x/minetest/$M/sounds/fire_fire.{1,2,3}.og
 
 T=./usr/share/games/megaglest/tilesets
 # several tilesets link to the same recordings; take the real files
-x megaglest megaglest-data_*.deb "$T/birch_forest/sounds" "$T/fernland/sounds" "$T/dark_forest/sounds" "$T/mediterran/sounds" "$T/autumn/sounds" "$T/spring/sounds" "$T/desert2/sounds" ./usr/share/doc/megaglest-data/copyright
-for t in birch_forest fernland dark_forest mediterran; do cp -L "x/megaglest/$T/$t/sounds/night.ogg" "$MEDIA_SRC/megaglest/${t}_night.ogg"; done
+x megaglest megaglest-data_*.deb "$T/birch_forest/sounds" "$T/fernland/sounds" "$T/mediterran/sounds" "$T/autumn/sounds" "$T/spring/sounds" "$T/desert2/sounds" ./usr/share/doc/megaglest-data/copyright
+for t in birch_forest fernland mediterran; do cp -L "x/megaglest/$T/$t/sounds/night.ogg" "$MEDIA_SRC/megaglest/${t}_night.ogg"; done
 for t in birch_forest fernland spring; do cp -L "x/megaglest/$T/$t/sounds/day.ogg" "$MEDIA_SRC/megaglest/${t}_day.ogg"; done
 cp -L "x/megaglest/$T/mediterran/sounds/desertday.ogg" "$MEDIA_SRC/megaglest/mediterran_desertday.ogg"
 cp -L "x/megaglest/$T/desert2/sounds/wolf.wav" "$MEDIA_SRC/megaglest/desert2_wolf.wav"
-cp -L "x/megaglest/$T/autumn/sounds/owl.ogg" "x/megaglest/$T/autumn/sounds/nightime.ogg" "x/megaglest/$T/birch_forest/sounds/wolf.wav" "$MEDIA_SRC/megaglest/"
+cp -L "x/megaglest/$T/autumn/sounds/nightime.ogg" "x/megaglest/$T/birch_forest/sounds/wolf.wav" "$MEDIA_SRC/megaglest/"
 mv "$MEDIA_SRC/megaglest/nightime.ogg" "$MEDIA_SRC/megaglest/autumn_nightime.ogg"
 cp x/megaglest/usr/share/doc/megaglest-data/copyright "$MEDIA_SRC/megaglest/copyright"
 
 A=./usr/share/games/redeclipse/data/sounds/ambience
 x redeclipse redeclipse-data_*.deb "$A"
-for f in fire cycadas forest2 forest3 cavedrip morph/stormbolts readme.txt; do cp "x/redeclipse/$A/$f"* "$MEDIA_SRC/redeclipse/"; done
+for f in fire forest3 cavedrip morph/stormbolts readme.txt; do cp "x/redeclipse/$A/$f"* "$MEDIA_SRC/redeclipse/"; done
+cp "x/redeclipse/$A/morph/readme.txt" "$MEDIA_SRC/redeclipse/morph_readme.txt"
 
 F=./usr/share/games/flare/mods
 x flare flare-game_*.deb "$F/fantasycore/soundfx/environment" "$F/empyrean_campaign/soundfx/environment/rain.ogg" ./usr/share/doc/flare-game/copyright
-for f in cave_droplets_loop forest_owl_loop wind_loop open_fire open_fire_loop; do
+for f in cave_droplets_loop wind_loop open_fire; do
   cp "x/flare/$F/fantasycore/soundfx/environment/$f.ogg" "$MEDIA_SRC/flare/"
 done
 cp "x/flare/$F/empyrean_campaign/soundfx/environment/rain.ogg" "$MEDIA_SRC/flare/rain.ogg"
@@ -73,11 +74,8 @@ cp "x/simutrans/$S/seagulls.wav" x/simutrans/usr/share/doc/simutrans-pak64/copyr
 P=./usr/share/games/0ad/mods/public/public.zip
 x 0ad 0ad-data_*.deb "$P" ./usr/share/doc/0ad-data/copyright
 unzip -o -j -q -d "$MEDIA_SRC/0ad" "x/0ad/$P" \
-  audio/ambient/dayscape/day_temperate_gen_01.ogg audio/ambient/water/wave_21.ogg \
-  audio/ambient/water/wavecrash_21.ogg audio/ambient/water/waverocky_21.ogg \
-  audio/ambient/weather/rain_11.ogg audio/ambient/weather/rain_12.ogg \
-  audio/ambient/weather/thunder_10.ogg audio/ambient/weather/thunder_11.ogg \
-  audio/ambient/weather/wind_11.ogg audio/ambient/weather/windleaves_10.ogg \
+  audio/ambient/water/wave_21.ogg audio/ambient/water/wavecrash_21.ogg audio/ambient/water/waverocky_21.ogg \
+  audio/ambient/weather/rain_12.ogg audio/ambient/weather/wind_11.ogg audio/ambient/weather/windleaves_10.ogg \
   audio/ambient/weather/windleaves_11.ogg audio/voice/global/civ_dog_bark.ogg
 cp x/0ad/usr/share/doc/0ad-data/copyright "$MEDIA_SRC/0ad/copyright"
 
