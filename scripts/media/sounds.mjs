@@ -8,6 +8,7 @@ import { ALL_SOUNDS, PACKAGED_SOUNDS } from './catalog.mjs';
 import { clicks } from './lib/analysis.mjs';
 import {
   addRing,
+  bend,
   cutEvents,
   dbToGain,
   decode,
@@ -26,6 +27,7 @@ import {
   rng,
   scale,
   secs,
+  smoothSteps,
   toChannels,
   zeros,
 } from './lib/audio.mjs';
@@ -45,6 +47,16 @@ const src = (pkg, file) => {
 function bed(pkg, file, { start = 0, n, f = 2, ch = 2, filter, power = true, gainDb = 0 }) {
   const x = decode(src(pkg, file), { start, dur: n + f + 0.2, ch, filter });
   return scale(loopCrossfade(x, secs(n), secs(f), { power }), dbToGain(gainDb));
+}
+
+/** Like `bed`, with the recording's splice edges eased before the loop is cut. */
+function smoothBed(pkg, file, { start = 0, n, f = 2, ch = 2, filter, gainDb = 0 }) {
+  // the edges show in the highs (the swell underneath runs on): ease them in the band above 4 kHz
+  const raw = decode(src(pkg, file), { start, dur: n + f + 0.2, ch, filter });
+  const hf = ffFilter(raw, 'highpass=f=4000,highpass=f=4000');
+  const eased = smoothSteps(hf, { stepDb: 5, ramp: 0.15 });
+  const x = raw.map((c, k) => c.map((v, i) => v - hf[k][i] + eased[k][i]));
+  return scale(loopCrossfade(x, secs(n), secs(f)), dbToGain(gainDb));
 }
 
 /** An N-second loop woven from random segments of a short recording. */
@@ -310,7 +322,7 @@ export const RECIPES = {
     return mixInto(a, b.reverse(), 0.9);
   },
   dog_barking: () => {
-    const ring = bed('megaglest', 'mediterran_night.ogg', { start: 2, n: 36, gainDb: -12 });
+    const ring = bed('megaglest', 'mediterran_night.ogg', { start: 2, n: 36, gainDb: -22 });
     const bark = fade(decode(src('0ad', 'civ_dog_bark.ogg'), { ch: 1 })[0], 0.003, 0.05);
     // two dogs barking in bouts of their own rhythm; every bark re-pitched and at its own level
     const bout = (rate, depth, far) => (r) => {
@@ -367,20 +379,30 @@ export const RECIPES = {
     return mixInto(ring, ringFilter(dry, 'aecho=0.8:0.4:140|310:0.25|0.12'));
   },
   wolf_howl: () => {
-    const ring = bed('0ad', 'wind_11.ogg', { start: 85, n: 40, gainDb: 0 });
+    const ring = bed('0ad', 'wind_11.ogg', { start: 85, n: 40, gainDb: 9 });
     const wolves = [
-      fade(breathe(decode(src('megaglest', 'wolf.wav'), { ch: 1 })[0], 2, 0.1, 8), 0.25, 0.4),
-      fade(breathe(decode(src('megaglest', 'desert2_wolf.wav'), { ch: 1 })[0], 2, 0.1, 9), 0.15, 0.3),
+      fade(breathe(decode(src('megaglest', 'wolf.wav'), { ch: 1 })[0], 3, 0.3, 8), 0.25, 0.4),
+      fade(breathe(decode(src('megaglest', 'desert2_wolf.wav'), { ch: 1 })[0], 3, 0.3, 9), 0.15, 0.3),
     ];
-    // every howl its own pitch and pace, at uneven moments
+    // every howl its own pitch, contour and pace: rising into the call, wavering, falling away
     const dry = zeros(2, ring[0].length);
     placeRandom(
       dry,
       (r) => {
         const w = wolves[Math.floor(r() * wolves.length)];
-        return ffFilter([repitch(w, 0.88 + r() * 0.24)], `atempo=${(0.8 + r() * 0.4).toFixed(3)}`)[0];
+        const base = 0.88 + r() * 0.24;
+        const rise = 0.05 + r() * 0.06;
+        const fall = 0.08 + r() * 0.1;
+        const wob = 4 + r() * 3;
+        const contour = (t) =>
+          base *
+          (1 -
+            rise * Math.max(0, 1 - t / 0.3) -
+            fall * Math.max(0, (t - 0.7) / 0.3) +
+            0.012 * Math.sin(2 * Math.PI * wob * t * 4));
+        return ffFilter([bend(w, contour)], `atempo=${(0.8 + r() * 0.4).toFixed(3)}`)[0];
       },
-      { seed: 102, minGap: 9, maxGap: 17, gain: [0.3, 0.55], pan: 0.6 },
+      { seed: 102, minGap: 8, maxGap: 15, gain: [0.35, 0.6], pan: 0.6 },
     );
     return mixInto(ring, ringFilter(dry, 'aecho=0.8:0.6:300|700:0.3|0.2'));
   },
@@ -388,10 +410,11 @@ export const RECIPES = {
   // ---- ocean ----
   ocean: () => bed('blanket', 'waves.ogg', { start: 41, n: 32 }),
   sea_waves: () => bed('blanket', 'waves.ogg', { start: 75, n: 40 }),
+  // the game's wave recordings are assembled from samples: their splice edges are eased first
   coastal_waves: () =>
-    bed('0ad', 'waverocky_21.ogg', { start: 14, n: 22, ch: 1, filter: 'highpass=f=120,highpass=f=120' }),
+    smoothBed('0ad', 'waverocky_21.ogg', { start: 14, n: 22, ch: 1, filter: 'highpass=f=120,highpass=f=120' }),
   waves: () =>
-    bed('0ad', 'wavecrash_21.ogg', { start: 0.3, n: 22, f: 1.8, ch: 1, filter: 'highpass=f=130,highpass=f=130' }),
+    smoothBed('0ad', 'wavecrash_21.ogg', { start: 0.3, n: 22, f: 1.8, ch: 1, filter: 'highpass=f=130,highpass=f=130' }),
   seagull: () => {
     const ring = bed('blanket', 'waves.ogg', { start: 0, n: 32, gainDb: -18 });
     const gulls = cutEvents(
@@ -411,7 +434,14 @@ export const RECIPES = {
     return mixInto(ring, ringFilter(dry, 'aecho=0.8:0.35:110|240:0.2|0.1'));
   },
   fog_horn: () => {
-    const ring = bed('0ad', 'wave_21.ogg', { start: 1, n: 25, ch: 1, filter: 'highpass=f=100', gainDb: -6 });
+    // a calm sea made here (the game's wave recordings are spliced from samples), waves at their own pace
+    const ring = zeros(1, secs(25));
+    placeRandom(ring, (r) => S.surfWave(r), { seed: 122, minGap: 5.5, maxGap: 9, gain: [0.5, 0.9] });
+    mixInto(
+      ring,
+      synthBed(secs(25), (m) => S.flames(m, rng(123), { lo: 300, hi: 2500 })),
+      0.02,
+    );
     const horn = zeros(1, ring[0].length);
     const r = rng(121);
     // three blasts of different lengths at uneven moments

@@ -470,3 +470,69 @@ export function placeRandom(
   }
   return ring;
 }
+
+/** Resamples a clip at a rate that follows `rate(t)` (t in 0..1 over the output): a pitch contour. */
+export function bend(x, rate) {
+  const out = [];
+  let p = 0;
+  const est = x.length;
+  while (p < x.length - 1) {
+    const k = Math.floor(p);
+    const f = p - k;
+    out.push(x[k] * (1 - f) + x[k + 1] * f);
+    p += rate(Math.min(1, out.length / est));
+  }
+  return Float32Array.from(out);
+}
+
+/**
+ * Softens splice edges of assembled recordings: where the 5 ms level jumps by more than `stepDb` up
+ * (or down) against the 20 ms before, the sound fades in from (or out to) the other level over `ramp` s.
+ */
+export function smoothSteps(chs, { stepDb = 9, ramp = 0.08 } = {}) {
+  const w = secs(0.005);
+  const n = chs[0].length;
+  const m = Math.floor(n / w);
+  const lv = new Float64Array(m);
+  for (let k = 0; k < m; k++) {
+    let s = 0;
+    for (const c of chs) for (let i = k * w; i < (k + 1) * w; i++) s += c[i] * c[i];
+    lv[k] = 10 * Math.log10(s / (w * chs.length) + 1e-12);
+  }
+  const gain = new Float32Array(n).fill(1);
+  const r = secs(ramp);
+  // short bursts standing out of their surroundings (splice clicks): brought down to the level around
+  for (let k = 4; k < m - 8; k++) {
+    const around = [lv[k - 4], lv[k - 3], lv[k - 2], lv[k + 4], lv[k + 5], lv[k + 6]].sort((a, b) => a - b)[3];
+    if (lv[k] > around + 10) {
+      const g = 10 ** ((around - lv[k]) / 20);
+      for (let i = -w; i < 2 * w; i++) {
+        const j = k * w + i;
+        const t = i < 0 ? -i / w : i >= w ? (i - w) / w : 0;
+        if (j >= 0 && j < n) gain[j] = Math.min(gain[j], g + (1 - g) * t);
+      }
+    }
+  }
+  for (let k = 4; k < m - 4; k++) {
+    const before = Math.max(lv[k - 1], lv[k - 2], lv[k - 3], lv[k - 4]);
+    const after = Math.min(lv[k], lv[k + 1], lv[k + 2]);
+    const up = after - before;
+    const beforeMin = Math.min(lv[k - 1], lv[k - 2], lv[k - 3], lv[k - 4]);
+    const afterMax = Math.max(lv[k], lv[k + 1], lv[k + 2]);
+    const down = beforeMin - afterMax;
+    if (up > stepDb) {
+      const g0 = 10 ** (-up / 20);
+      for (let i = 0; i < r && k * w + i < n; i++) {
+        const t = 0.5 - 0.5 * Math.cos((Math.PI * i) / r);
+        gain[k * w + i] = Math.min(gain[k * w + i], g0 + (1 - g0) * t);
+      }
+    } else if (down > stepDb) {
+      const g1 = 10 ** (-down / 20);
+      for (let i = 0; i < r && k * w - i >= 0; i++) {
+        const t = 0.5 - 0.5 * Math.cos((Math.PI * i) / r);
+        gain[k * w - i] = Math.min(gain[k * w - i], g1 + (1 - g1) * t);
+      }
+    }
+  }
+  return chs.map((c) => c.map((v, i) => v * gain[i]));
+}

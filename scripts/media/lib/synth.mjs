@@ -502,3 +502,21 @@ export function owlCall(r) {
   }
   return concat(parts);
 }
+
+/** One wave on a beach: noise that swells, breaks brighter and washes back, its own length and tone. */
+export function surfWave(r) {
+  const rise = 1.4 + r() * 1.2;
+  const wash = 3 + r() * 2.5;
+  const n = secs(rise + wash);
+  const w = white(n, r);
+  const body = lowpass1(lowpass1(w, 350 + r() * 200), 700);
+  const spray = bandpass(w, 2500 + r() * 1500, 0.7);
+  const y = new Float32Array(n);
+  const nr = secs(rise);
+  for (let i = 0; i < n; i++) {
+    const e = i < nr ? (0.5 - 0.5 * Math.cos((Math.PI * i) / nr)) ** 1.5 : Math.exp(-(i - nr) / (SR * wash * 0.35));
+    const crest = i < nr ? e ** 3 : Math.exp(-(i - nr) / (SR * 0.6));
+    y[i] = 2.2 * body[i] * e + 0.5 * spray[i] * (0.25 * e + crest);
+  }
+  return y;
+}
