@@ -74,7 +74,7 @@ cp "x/simutrans/$S/seagulls.wav" x/simutrans/usr/share/doc/simutrans-pak64/copyr
 P=./usr/share/games/0ad/mods/public/public.zip
 x 0ad 0ad-data_*.deb "$P" ./usr/share/doc/0ad-data/copyright
 unzip -o -j -q -d "$MEDIA_SRC/0ad" "x/0ad/$P" \
-  audio/ambient/water/wave_21.ogg audio/ambient/water/wavecrash_21.ogg audio/ambient/water/waverocky_21.ogg \
+  audio/ambient/water/wavecrash_21.ogg audio/ambient/water/waverocky_21.ogg \
   audio/ambient/weather/rain_12.ogg audio/ambient/weather/wind_11.ogg audio/ambient/weather/windleaves_10.ogg \
   audio/ambient/weather/windleaves_11.ogg audio/voice/global/civ_dog_bark.ogg
 cp x/0ad/usr/share/doc/0ad-data/copyright "$MEDIA_SRC/0ad/copyright"
