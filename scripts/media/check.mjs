@@ -489,7 +489,7 @@ function deserialise(result) {
 export class Judge {
   constructor({ cacheDir = process.env.CI ? null : join(ROOT, 'node_modules/.cache/media-check'), workers } = {}) {
     this.cacheDir = cacheDir;
-    this.size = workers ?? Math.max(1, Math.min(8, availableParallelism() - 1));
+    this.size = workers ?? Math.max(1, Math.min(12, availableParallelism() - 1));
     this.used = new Set();
     this.pool = [];
     this.queue = [];

@@ -67,31 +67,46 @@ export function spectra(x, sr, { win = 2048, hop = 512, bands = 24, fmin = 150, 
   const re = new Float64Array(win);
   const im = new Float64Array(win);
   const p = new Float64Array(win / 2);
-  for (let f = 0; f < frames; f++) {
-    const at = f * hop;
-    for (let i = 0; i < win; i++) {
-      re[i] = x[(at + i) % n] * hann[i];
-      im[i] = 0;
-    }
-    fft(re, im);
-    for (let k = 0; k < win / 2; k++) p[k] = re[k] * re[k] + im[k] * im[k];
+  const p2 = new Float64Array(win / 2);
+  const measure = (f, pw) => {
     let e = 0;
     let best = cutBin;
-    for (let k = 1; k < cutBin; k++) low += p[k];
+    for (let k = 1; k < cutBin; k++) low += pw[k];
     for (let k = cutBin; k < top; k++) {
-      e += p[k];
-      if (p[k] > p[best]) best = k;
+      e += pw[k];
+      if (pw[k] > pw[best]) best = k;
     }
     high += e;
     let pk = 0;
-    for (let k = Math.max(cutBin, best - 3); k <= Math.min(top - 1, best + 3); k++) pk += p[k];
+    for (let k = Math.max(cutBin, best - 3); k <= Math.min(top - 1, best + 3); k++) pk += pw[k];
     energy[f] = 10 * Math.log10(e + 1e-12);
     peak[f] = e > 0 ? pk / e : 0;
     for (let b = 0; b < bands; b++) {
-      let s = 0;
-      for (let k = edges[b]; k < Math.max(edges[b] + 1, edges[b + 1]); k++) s += p[k];
-      band[f * bands + b] = 10 * Math.log10(s + 1e-12);
+      let sum = 0;
+      for (let k = edges[b]; k < Math.max(edges[b] + 1, edges[b + 1]); k++) sum += pw[k];
+      band[f * bands + b] = 10 * Math.log10(sum + 1e-12);
     }
+  };
+  // two real frames per complex transform: frame f as the real part, frame f + 1 as the imaginary part
+  for (let f = 0; f < frames; f += 2) {
+    const at = f * hop;
+    const second = f + 1 < frames;
+    for (let i = 0; i < win; i++) {
+      re[i] = x[(at + i) % n] * hann[i];
+      im[i] = second ? x[(at + hop + i) % n] * hann[i] : 0;
+    }
+    fft(re, im);
+    for (let k = 0; k < win / 2; k++) {
+      const j = (win - k) % win;
+      const ar = (re[k] + re[j]) / 2;
+      const ai = (im[k] - im[j]) / 2;
+      const br = (im[k] + im[j]) / 2;
+      const bi = (re[j] - re[k]) / 2;
+      p[k] = ar * ar + ai * ai;
+      p2[k] = br * br + bi * bi;
+    }
+    measure(f, p);
+    if (second) measure(f + 1, p2);
   }
   return { frames, bands, fps: sr / hop, band, energy, peak, low, high };
 }
@@ -176,28 +191,52 @@ function chunkVector(tex, frames, bands, at, len) {
   return { v, norm: Math.sqrt(Math.max(s, 1e-9)) };
 }
 
-/** Best correlation of chunk `v` against every window of `tex` (skipping offsets for which skip(b) is true). */
-function bestMatch(v, vnorm, tex, frames, bands, norms, len, skip) {
-  let best = -1;
-  let bestAt = -1;
-  const row = len * bands;
-  for (let b = 0; b < frames; b++) {
-    if (skip(b)) continue;
-    let dot = 0;
-    if (b + len <= frames) {
-      const o = b * bands;
-      for (let i = 0; i < row; i++) dot += v[i] * tex[o + i];
-    } else {
-      for (let f = 0; f < len; f++) {
-        const o = ((b + f) % frames) * bands;
-        const vo = f * bands;
-        for (let k = 0; k < bands; k++) dot += v[vo + k] * tex[o + k];
-      }
+/** Correlation of chunk `v` with the window of `tex` starting at frame b (round the ring). */
+function corrAt(v, vnorm, tex, frames, bands, norms, len, b) {
+  let dot = 0;
+  if (b + len <= frames) {
+    const o = b * bands;
+    const row = len * bands;
+    for (let i = 0; i < row; i++) dot += v[i] * tex[o + i];
+  } else {
+    for (let f = 0; f < len; f++) {
+      const o = ((b + f) % frames) * bands;
+      const vo = f * bands;
+      for (let k = 0; k < bands; k++) dot += v[vo + k] * tex[o + k];
     }
-    const c = dot / (vnorm * norms[b]);
-    if (c > best) {
-      best = c;
-      bestAt = b;
+  }
+  return dot / (vnorm * norms[b]);
+}
+
+/**
+ * Best correlation of chunk `v` against every window of `tex` (skipping offsets for which skip(b) is
+ * true): every other offset first, then the neighbours of the three best.
+ */
+function bestMatch(v, vnorm, tex, frames, bands, norms, len, skip) {
+  const top = [
+    [-2, -1],
+    [-2, -1],
+    [-2, -1],
+  ];
+  for (let b = 0; b < frames; b += 2) {
+    if (skip(b)) continue;
+    const c = corrAt(v, vnorm, tex, frames, bands, norms, len, b);
+    if (c > top[2][0]) {
+      top[2] = [c, b];
+      top.sort((x, y) => y[0] - x[0]);
+    }
+  }
+  let [best, bestAt] = top[0];
+  for (const [, b] of top) {
+    if (b < 0) continue;
+    for (const nb of [b - 1, b + 1]) {
+      const k = (nb + frames) % frames;
+      if (skip(k)) continue;
+      const c = corrAt(v, vnorm, tex, frames, bands, norms, len, k);
+      if (c > best) {
+        best = c;
+        bestAt = k;
+      }
     }
   }
   return { best, bestAt };
