@@ -1,6 +1,7 @@
 import { appPackage } from '../app_package';
 import type { EventSink, MethodArguments, MethodHandler } from '../ports/method_channels';
 import { port } from '../registry';
+import { bindSessionActions } from './media_session_tracks';
 
 type Artwork = { src: string; sizes?: string; type?: string };
 
@@ -58,29 +59,12 @@ export class MediaSessionHost {
   }
 
   /** The event channel's source: action handlers exist only while the app listens. */
-  readonly events = (sink: EventSink): (() => void) => {
-    const session = this.session;
-    if (!session) return () => {};
-    const actions: Array<[MediaSessionAction, string]> = [
+  readonly events = (sink: EventSink): (() => void) =>
+    bindSessionActions(this.session, sink, [
       ['play', 'play'],
       ['pause', 'pause'],
       ['stop', 'pause'],
-    ];
-    for (const [action, event] of actions) {
-      try {
-        session.setActionHandler(action, () => sink.success(event));
-      } catch {
-        // An action this browser does not know.
-      }
-    }
-    return () => {
-      for (const [action] of actions) {
-        try {
-          session.setActionHandler(action, null);
-        } catch {}
-      }
-    };
-  };
+    ]);
 
   private async show(args: MethodArguments, state: MediaSessionPlaybackState): Promise<null> {
     const session = this.session;

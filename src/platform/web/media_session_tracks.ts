@@ -1,4 +1,3 @@
-import type { TrackEvent } from '../ports/media_tracks';
 import type { EventSink } from '../ports/method_channels';
 
 type TrackSession = Pick<MediaSession, 'setActionHandler'>;
@@ -11,25 +10,32 @@ type TrackSession = Pick<MediaSession, 'setActionHandler'>;
 export function mediaSessionTrackEvents(
   session: TrackSession | undefined = globalThis.navigator?.mediaSession,
 ): (sink: EventSink) => () => void {
-  const actions: Array<[MediaSessionAction, TrackEvent]> = [
-    ['nexttrack', 'next'],
-    ['previoustrack', 'previous'],
-  ];
-  return (sink) => {
-    if (!session) return () => {};
-    for (const [action, event] of actions) {
-      try {
-        session.setActionHandler(action, () => sink.success(event));
-      } catch {
-        // An action this browser does not know.
-      }
+  return (sink) =>
+    bindSessionActions(session, sink, [
+      ['nexttrack', 'next'],
+      ['previoustrack', 'previous'],
+    ]);
+}
+
+/** Sends each action as its event while bound; returns the unbinding. Unknown actions are skipped. */
+export function bindSessionActions(
+  session: TrackSession | undefined,
+  sink: EventSink,
+  actions: ReadonlyArray<readonly [MediaSessionAction, string]>,
+): () => void {
+  if (!session) return () => {};
+  for (const [action, event] of actions) {
+    try {
+      session.setActionHandler(action, () => sink.success(event));
+    } catch {
+      // An action this browser does not know.
     }
-    return () => {
-      for (const [action] of actions) {
-        try {
-          session.setActionHandler(action, null);
-        } catch {}
-      }
-    };
+  }
+  return () => {
+    for (const [action] of actions) {
+      try {
+        session.setActionHandler(action, null);
+      } catch {}
+    }
   };
 }
