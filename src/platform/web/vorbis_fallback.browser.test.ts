@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import cicadas from '../../../media/sounds/cicadas.ogg?url';
-import fire from '../../../public/assets/internal/sounds/fire.ogg?url';
+import waves from '../../../media/sounds/waves.ogg?url';
+import birds from '../../../public/assets/internal/sounds/birds.ogg?url';
 import tone441 from './fixtures/tone_441hz_2s.ogg?url';
 import tone882 from './fixtures/tone_882hz_1_5s.ogg?url';
+import { renderLoop } from './testing/loop_render';
 import { VorbisFallbackDecoder } from './vorbis_fallback_decoder';
 import { UnplayableSoundError, type WebAudioPlayer, WebAudioPlayers } from './web_audio_players';
 
@@ -30,8 +31,8 @@ function withoutNativeVorbis(fallbackDecoder = new VorbisFallbackDecoder()): Web
 describe('the Vorbis fallback decoder', () => {
   it.each([
     ['a test tone', tone441, 2],
-    ['a packaged stereo loop', fire, 2],
-    ['a mono loop of the media server', cicadas, 1],
+    ['a packaged stereo loop', birds, 2],
+    ['a mono loop of the media server', waves, 1],
   ])('decodes %s to the samples of the native decode', async (_name, url, channels) => {
     const native = await new OfflineAudioContext(1, 1, 44100).decodeAudioData(await bytesOf(url));
     const fallback = await withoutNativeVorbis().buffers.acquire(url);
@@ -47,21 +48,9 @@ describe('the Vorbis fallback decoder', () => {
 
   it('loops the decoded buffer sample for sample', async () => {
     const buffer = await withoutNativeVorbis().buffers.acquire(tone441);
-    const length = buffer.length;
-    const offline = new OfflineAudioContext(2, Math.round(length * 2.5), 44100);
-    const node = offline.createBufferSource();
-    node.buffer = buffer;
-    node.loop = true;
-    node.connect(offline.destination);
-    node.start(0);
-    const rendered = await offline.startRendering();
-    for (let channel = 0; channel < 2; channel++) {
-      const out = rendered.getChannelData(channel);
-      const source = buffer.getChannelData(channel);
-      let worst = 0;
-      for (let i = 0; i < out.length; i++) worst = Math.max(worst, Math.abs(out[i] - source[i % length]));
-      expect(worst).toBeLessThan(1e-6);
-    }
+    const { worst } = await renderLoop(buffer);
+    expect(worst).toHaveLength(2);
+    for (const channelWorst of worst) expect(channelWorst).toBeLessThan(1e-6);
   });
 
   it('plays two sounds at their gains through the same looping players, from one worker', async () => {

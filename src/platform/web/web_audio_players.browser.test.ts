@@ -4,6 +4,7 @@ import { AssetAudioCache } from './asset_audio_cache';
 import tone441 from './fixtures/tone_441hz_2s.ogg?url';
 import tone882 from './fixtures/tone_882hz_1_5s.ogg?url';
 import { ManifestAssetBundle } from './manifest_asset_bundle';
+import { renderLoop } from './testing/loop_render';
 import { type WebAudioPlayer, WebAudioPlayers } from './web_audio_players';
 
 const playOptions = (volume: number) => ({ volume, stayAwake: true, respectSilence: false });
@@ -145,19 +146,10 @@ describe('gapless loop', () => {
     const buffer = await engine.buffers.acquire(tone441);
     const length = buffer.length;
     expect(length).toBe(88200);
-    const offline = new OfflineAudioContext(2, Math.round(length * 2.5), 44100);
-    const node = offline.createBufferSource();
-    node.buffer = buffer;
-    node.loop = true;
-    node.connect(offline.destination);
-    node.start(0);
-    const rendered = await offline.startRendering();
-    for (let channel = 0; channel < 2; channel++) {
-      const out = rendered.getChannelData(channel);
-      const source = buffer.getChannelData(channel);
-      let worst = 0;
-      for (let i = 0; i < out.length; i++) worst = Math.max(worst, Math.abs(out[i] - source[i % length]));
-      expect(worst).toBeLessThan(1e-6);
+    const { outputs, worst } = await renderLoop(buffer);
+    expect(outputs).toHaveLength(2);
+    for (const [channel, out] of outputs.entries()) {
+      expect(worst[channel]).toBeLessThan(1e-6);
       for (const seam of [length, 2 * length]) {
         // a 441 Hz tone never stays near zero for 8 samples in a row; a gap would
         expect(longestQuietRun(out, seam - 441, seam + 441)).toBeLessThan(8);
