@@ -191,10 +191,10 @@ describe('a browser that cannot decode Ogg Vorbis', () => {
         .filter((s) => (s.gain ?? 0) > 0.001)
         .map((s) => [s.length, s.channels, Math.round((s.gain ?? 0) * 100) / 100])
         .sort((a, b) => a[2] - b[2]);
-    // 40 s stereo loops at 44.1 kHz, crickets at 30 % and night at 100 %.
+    // 36 s loops at 44.1 kHz: crickets (mono) at 30 % and night (stereo) at 100 %.
     const night = [
-      [1_764_000, 2, 0.3],
-      [1_764_000, 2, 1],
+      [1_587_600, 1, 0.3],
+      [1_587_600, 2, 1],
     ];
     await page.getByTestId('mix-card-2').click();
     await expect.poll(heard, { timeout: 15_000 }).toEqual(night);
