@@ -9,7 +9,7 @@ import { doubleTap } from '../scripts/gestures.mjs';
 import { S } from '../src/generated/locale/l10n';
 import { translations } from '../src/generated/locale/tables';
 import { beyondTexts } from '../src/ui/beyond/beyond_texts';
-import { launchBrowser, openPhonePage } from './browser';
+import { launchBrowser, openPhonePage, waitForPage } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -56,17 +56,6 @@ async function openApp(locale = 'en-US', address = inject('baseUrl'), options: {
 const route = (page: Page) => page.locator('[data-current="true"]').getAttribute('data-route');
 const waitForRoute = (page: Page, name: string) =>
   page.waitForSelector(`[data-current="true"][data-route="${name}"]`, { timeout: 5_000 });
-
-async function waitForPage(page: Page, index: number, timeout = 5_000) {
-  await page.waitForFunction(
-    (i) => {
-      const pages = [...document.querySelectorAll('[data-testid="pager"] [data-page]')];
-      return pages.length === 1 && (pages[0] as HTMLElement).dataset.page === String(i);
-    },
-    index,
-    { timeout },
-  );
-}
 
 const announced = (page: Page) => page.getByTestId('announcer').textContent();
 const liveNames = (page: Page) =>

@@ -30,3 +30,15 @@ export async function openPhonePage(browser: Browser, options: { locale?: string
   page.on('pageerror', (error) => consoleErrors.push(String(error)));
   return { context, page, consoleErrors };
 }
+
+/** Waits until the pager shows exactly one page, the given one (the animation has settled). */
+export async function waitForPage(page: Page, index: number, timeout = 5_000): Promise<void> {
+  await page.waitForFunction(
+    (i) => {
+      const pages = [...document.querySelectorAll('[data-testid="pager"] [data-page]')];
+      return pages.length === 1 && (pages[0] as HTMLElement).dataset.page === String(i);
+    },
+    index,
+    { timeout },
+  );
+}

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 // @ts-expect-error plain JS helper shared with the benches
 import { audioProbeScript, waitForAudibleMix } from '../scripts/audio_probe.mjs';
-import { launchBrowser, openPhonePage } from './browser';
+import { launchBrowser, openPhonePage, waitForPage } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -34,17 +34,6 @@ const created = [
   ['birds.ogg', 1],
   ['brook.ogg', 0.1],
 ];
-
-async function waitForPage(page: Page, index: number) {
-  await page.waitForFunction(
-    (i) => {
-      const pages = [...document.querySelectorAll('[data-testid="pager"] [data-page]')];
-      return pages.length === 1 && (pages[0] as HTMLElement).dataset.page === String(i);
-    },
-    index,
-    { timeout: 10_000 },
-  );
-}
 
 function storedPictures(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -104,11 +93,11 @@ describe('creation', () => {
 
     // Back home, the pager on the new mix: the sixth mix, page 6.
     await page.waitForSelector('[data-current="true"][data-route="/home"]');
-    await waitForPage(page, 6);
+    await waitForPage(page, 6, 10_000);
     expect(await waitForAudibleMix(page, created)).toEqual(created);
     // Back on the main page: it is the last mix card, before the companion card.
     await page.goBack();
-    await waitForPage(page, 0);
+    await waitForPage(page, 0, 10_000);
     await page.getByTestId('lirem-card').waitFor();
     expect(await page.locator('[data-card-type="THEME_MIX"]').count()).toBe(6);
     expect(await page.getByTestId('mix-card-5').getAttribute('aria-label')).toBe(title);
@@ -121,7 +110,7 @@ describe('creation', () => {
     expect(await card.getAttribute('aria-label')).toBe(title);
     await expect.poll(() => card.locator('img').getAttribute('src'), { timeout: 10_000 }).toMatch(/^blob:/);
     await card.click();
-    await waitForPage(page, 6);
+    await waitForPage(page, 6, 10_000);
     expect(await waitForAudibleMix(page, created)).toEqual(created);
     expect(await storedPictures(page)).toEqual(pictures);
     expect(consoleErrors).toEqual([]);

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { audioProbeScript, waitForAudibleMix } from '../scripts/audio_probe.mjs';
 // @ts-expect-error plain JS helper shared with the benches
 import { doubleTap, swipe } from '../scripts/gestures.mjs';
-import { launchBrowser, openPhonePage } from './browser';
+import { launchBrowser, openPhonePage, waitForPage } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -38,17 +38,6 @@ async function openHome(
 
 const mountedPages = (page: Page) =>
   page.$$eval('[data-testid="pager"] [data-page]', (els) => els.map((e) => Number((e as HTMLElement).dataset.page)));
-
-async function waitForPage(page: Page, index: number) {
-  await page.waitForFunction(
-    (i) => {
-      const pages = [...document.querySelectorAll('[data-testid="pager"] [data-page]')];
-      return pages.length === 1 && (pages[0] as HTMLElement).dataset.page === String(i);
-    },
-    index,
-    { timeout: 5_000 },
-  );
-}
 
 /** The play page's video: playing, muted and looping. */
 async function videoOf(page: Page, index: number) {

@@ -93,7 +93,8 @@ async function openHome(browser, url) {
   return { context, page };
 }
 
-async function drag(page) {
+/** From the main page: the night mix's page, then its mixer; gives the night sound's slider. */
+async function openNightMixer(page) {
   await page.getByTestId('mix-card-2').click();
   await page.waitForFunction(() => {
     const pages = [...document.querySelectorAll('[data-testid="pager"] [data-page]')];
@@ -105,6 +106,11 @@ async function drag(page) {
   await page.touchscreen.tap(tune.x + 24, tune.y + 24);
   const slider = page.locator('[data-current="true"]').getByRole('slider', { name: 'Night', exact: true });
   await slider.waitFor();
+  return slider;
+}
+
+async function drag(page) {
+  const slider = await openNightMixer(page);
   await page.waitForTimeout(1000);
   const box = await slider.boundingBox();
   const y = box.y + box.height / 2;
@@ -145,17 +151,7 @@ async function drag(page) {
 }
 
 async function storedVolume(page) {
-  await page.getByTestId('mix-card-2').click();
-  await page.waitForFunction(() => {
-    const pages = [...document.querySelectorAll('[data-testid="pager"] [data-page]')];
-    return pages.length === 1 && pages[0].dataset.page === '3';
-  });
-  await page.touchscreen.tap(195, 420);
-  await page.locator('[data-page="3"] [data-testid="play-controls"][data-shown="true"]').waitFor();
-  const tune = await page.locator('[data-page="3"] [data-testid="open-mixer"]').boundingBox();
-  await page.touchscreen.tap(tune.x + 24, tune.y + 24);
-  const slider = page.locator('[data-current="true"]').getByRole('slider', { name: 'Night', exact: true });
-  await slider.waitFor();
+  const slider = await openNightMixer(page);
   return Number(await slider.getAttribute('aria-valuetext'));
 }
 
